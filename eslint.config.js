@@ -1,0 +1,61 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
+import prettier from 'eslint-config-prettier'
+import globals from 'globals'
+
+// The house bans: HTML only through RichText, browser storage, network and windows only in src/platform,
+// the console only through the logger.
+const platformOnly = {
+  'no-restricted-globals': [
+    'error',
+    { name: 'localStorage', message: 'Use the storage module of src/platform.' },
+    { name: 'sessionStorage', message: 'Use the storage module of src/platform.' },
+    { name: 'fetch', message: 'Service calls go through apiClient; the transport lives in src/platform.' },
+  ],
+  'no-restricted-properties': [
+    'error',
+    ...['window', 'globalThis', 'self'].flatMap((object) => [
+      { object, property: 'open', message: 'Open addresses through src/platform.' },
+      { object, property: 'localStorage', message: 'Use the storage module of src/platform.' },
+      { object, property: 'fetch', message: 'Service calls go through apiClient.' },
+    ]),
+  ],
+}
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'coverage/**', 'src/static/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] },
+    },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/no-v-html': 'error',
+      'vue/require-default-prop': 'off',
+      // widgets are registered under the names the screens are written against (treePicker, deptCascadePicker...)
+      'vue/component-definition-name-casing': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts'],
+    rules: { ...platformOnly, 'no-console': 'error' },
+  },
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    ignores: ['src/platform/logger.ts', 'src/**/*.test.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  prettier,
+)

@@ -1,0 +1,53 @@
+import { apiClient, type ResponseEnvelope, type PagedResult, type QueryRecord } from '@/utils/request'
+import { config } from '@/config'
+import type { AppParam, RegionNode, ResourceRecord } from '@/api/types'
+import * as qrvNotice from '@/api/modules/qrvNotice'
+
+const get = <T>(url: string, params: QueryRecord = {}) =>
+  apiClient.request<ResponseEnvelope<T>>({ url, method: 'GET', params })
+
+/** The region tree: `deptCategory` is a comma list of levels; `deptId` roots it. */
+export const getDeptTree = (params: { deptCategory: string; deptId?: string | number; tenantId?: string }) =>
+  get<RegionNode[]>('/api/blade-system/dept/region-tree', params)
+
+export const ownDeptChild = () => get<RegionNode[]>('/api/blade-system/dept/own-dept-child')
+
+export const homeMessage = (params: QueryRecord) => get<PagedResult>('/api/blade-qrv/information/AppHomeList', params)
+
+export const homeMessageSearch = (params: QueryRecord) =>
+  get<PagedResult>('/api/blade-qrv/information/app/appPageSearch', params)
+
+export const message = (params: QueryRecord) => get<PagedResult>('/api/blade-qrv/information/page', params)
+
+export const allInformationPageAPI = (params: QueryRecord) =>
+  get<PagedResult>('/api/blade-qrv/information/allInformationPage', params)
+
+export const category = (params: { code: string; isUseApp: number; size: number; [key: string]: unknown }) =>
+  get<PagedResult>('/api/blade-qrv/category/category-page', params)
+
+export const notice = qrvNotice.getList
+
+export const banner = (params: QueryRecord) => get<PagedResult<ResourceRecord>>('/api/blade-resource/img/page', params)
+
+export const text = (params: { paramKey: string }) => get<AppParam>('/api/blade-qrv/app-param/get-value', params)
+
+export const bannerDetail = (id: string | number) => qrvNotice.noticeDetail({ id })
+
+export const checkVersion = (params: { paramKey: string; version: string } = { paramKey: 'version_list', version: config.version }) =>
+  get<{ code: number; msg?: string }>('/api/blade-qrv/app-param/check-version', params)
+
+export const wxPay = (data: { orderId: unknown; price: unknown; body: unknown; type?: number; attach?: number }) =>
+  apiClient.request<ResponseEnvelope>({
+    url: '/api/blade-pay/wxpay/orderWxAppPayV3',
+    method: 'POST',
+    data: { type: 1, attach: 1, ...data },
+  })
+
+export const aliPay = (data: QueryRecord) =>
+  apiClient.request<ResponseEnvelope>({ url: '/api/blade-pay/ali/appPay', method: 'POST', data: { ...data, attach: 1 } })
+
+export const group = (params: { agentId: string | number; current: number; size: number }) =>
+  get<PagedResult>('/api/blade-shop-groupbuy/ua/product/page', params)
+
+export const areaCode = (params: { areaCode: string | number }) =>
+  get<{ id?: string | number }>('/api/blade-shop-agent/ua/agent/get-by-area-code', params)

@@ -1,0 +1,62 @@
+import { ref, shallowRef, type Ref } from 'vue'
+import type { PagedResult } from '@/utils/request'
+
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
+
+/**
+ * Page-by-page loading of a list: page 1 replaces the rows, the next page appends. The list reaches
+ * "nomore" once it holds at least `total` rows or a page comes back empty. An answer to a replacing load
+ * that has been overtaken by a newer one is dropped, so the rows always match the last filter asked for.
+ */
+export function usePaging<T>(
+  fetchPage: (current: number, size: number) => Promise<PagedResult<T> | undefined | null>,
+  options: { size?: number; initialStatus?: LoadStatus } = {},
+) {
+  const size = options.size ?? 10
+  const list = shallowRef<T[]>([]) as Ref<T[]>
+  const page = ref(1)
+  const total = ref(0)
+  const status = ref<LoadStatus>(options.initialStatus ?? 'loadmore')
+  let generation = 0
+
+  async function load(append: boolean): Promise<void> {
+    const mine = append ? generation : ++generation
+    const current = page.value
+    if (append) status.value = 'loading'
+    try {
+      const answer = await fetchPage(current, size)
+      if (mine !== generation) return
+      const records = answer?.records ?? []
+      if (!append) list.value = records
+      else if (records.length) list.value = [...list.value, ...records]
+      total.value = Number(answer?.total ?? 0)
+      status.value = list.value.length >= total.value || (append && !records.length) ? 'nomore' : 'loadmore'
+    } catch (error) {
+      if (mine === generation) {
+        if (append) page.value = Math.max(1, page.value - 1)
+        if (status.value === 'loading') status.value = 'loadmore'
+      }
+      throw error
+    }
+  }
+
+  /** Page 1 again, replacing the rows. */
+  function reload(): Promise<void> {
+    page.value = 1
+    return load(false)
+  }
+
+  /** The next page, appended; nothing once every row is there or a load is running. */
+  function next(): Promise<void> {
+    if (status.value === 'nomore' || status.value === 'loading') return Promise.resolve()
+    page.value += 1
+    return load(true)
+  }
+
+  /** Updates one row in place (for a row marked read, say). */
+  function patch(match: (row: T) => boolean, change: Partial<T>) {
+    list.value = list.value.map((row) => (match(row) ? { ...row, ...change } : row))
+  }
+
+  return { list, page, total, status, size, reload, next, patch }
+}

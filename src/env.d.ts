@@ -1,0 +1,30 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SERVICE_URL?: string
+  readonly VITE_CLIENT_SECRET?: string
+  readonly VITE_PLATFORM?: 'android' | 'ios' | 'auto'
+  readonly VITE_AGREE_URL?: string
+  readonly VITE_SHOP_URL?: string
+  readonly VITE_STORE_URL?: string
+  readonly VITE_POINT_URL?: string
+  readonly VITE_MASTER_URL?: string
+  readonly VITE_MAP_SERVICE_URL?: string
+  readonly VITE_MAP_KEY?: string
+  readonly VITE_MAP_DISTRICT_KEY?: string
+  readonly VITE_ANDROID_PACKAGE?: string
+  readonly VITE_APPSTORE_URL?: string
+  readonly VITE_ONE_TAP_PHONE?: string
+  readonly VITE_HANDOFF_KEY?: string
+  readonly VITE_HANDOFF_IV?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

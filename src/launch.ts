@@ -1,0 +1,63 @@
+import { entryPage } from './pages'
+import { config } from './config'
+import { router } from './platform/router'
+import { storage } from './platform/storage'
+import { systemName, closeSplash } from './platform/device'
+import { readAddress, startAddressMirror } from './platform/address'
+import { createLogger } from './platform/logger'
+import { calcDate } from './utils/date'
+import { func } from './utils/func'
+import * as user from './api/modules/user'
+import type { StoredRefreshToken } from './store/user'
+
+const log = createLogger('launch')
+
+// A screen named by the address waits here while the consent page asks first.
+let pendingRoute: string | undefined
+
+/** The linked screen that the consent page's "agree" goes on to, once. */
+export function takePendingRoute(): string | undefined {
+  const route = pendingRoute
+  pendingRoute = undefined
+  return route
+}
+
+export const REFRESH_INTERVAL_MS = 30000
+let refreshLock = false
+
+/** One tick of the token refresh: exchange a refresh token stored tokenTime seconds ago or earlier. */
+export function refreshTick(now = Date.now()): void {
+  const token = storage.get<StoredRefreshToken>('token')
+  const elapsed = calcDate(token?.datetime, now)
+  if (!token || !elapsed || elapsed.seconds < config.tokenTime || refreshLock) return
+  refreshLock = true
+  user
+    .refreshToken(token.content, '000000')
+    .then((record) => func.refreshToken(record))
+    .catch(() => log.warn('token refresh failed'))
+    .finally(() => (refreshLock = false))
+}
+
+let timer: ReturnType<typeof setInterval> | undefined
+
+export function startRefreshTimer(): void {
+  if (timer === undefined) timer = setInterval(() => refreshTick(), REFRESH_INTERVAL_MS)
+}
+
+/** The launch steps: the consent gate, then the start page or the screen the address names. */
+export function launch(): void {
+  const target = readAddress() ?? entryPage
+  const agreed = Boolean(storage.get('agree'))
+  if (systemName() === 'android' || agreed) {
+    closeSplash()
+    void router.relaunch(`/${target}`)
+  } else {
+    pendingRoute = target === entryPage ? undefined : target
+    void router.relaunch('/pages/iosPrivacy/iosPrivacy').then(closeSplash)
+  }
+  startAddressMirror()
+  startRefreshTimer()
+  globalThis.document?.addEventListener('visibilitychange', () =>
+    log.info(document.visibilityState === 'visible' ? 'app show' : 'app hide'),
+  )
+}

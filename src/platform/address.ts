@@ -1,0 +1,56 @@
+import { findPage } from '@/pages'
+import { router, parseUrl, type PageInstance } from './router'
+import { shell } from './shell'
+
+// The top screen is mirrored into the address as #/<route>?<query>. Two history entries are kept:
+// a base entry and the top one, so the browser's back button always lands on the base entry and
+// becomes the app's back action.
+
+const BASE = 'quorvia-base'
+const TOP = 'quorvia-top'
+
+function hashOf(page: PageInstance | undefined): string {
+  if (!page) return '#/'
+  return `#/${page.route}${page.rawQuery ? `?${page.rawQuery}` : ''}`
+}
+
+/** The route and query that the address names, when it names a screen of the table. */
+export function readAddress(hash: string = globalThis.location?.hash ?? ''): string | undefined {
+  const text = hash.replace(/^#\/?/, '')
+  if (!text) return undefined
+  return findPage(parseUrl(text).route) ? text : undefined
+}
+
+let started = false
+
+export function startAddressMirror(): void {
+  if (started) return
+  started = true
+  const write = (state: string) => {
+    const hash = hashOf(router.top)
+    if (globalThis.location.hash !== hash || history.state?.q !== state) history.replaceState({ q: state }, '', hash)
+  }
+  if (history.state?.q !== TOP) {
+    history.replaceState({ q: BASE }, '', hashOf(router.top))
+    history.pushState({ q: TOP }, '', hashOf(router.top))
+  }
+  router.onChange(() => {
+    if (history.state?.q === TOP) write(TOP)
+  })
+  globalThis.addEventListener('popstate', (event: PopStateEvent) => {
+    if (shell.exited) return
+    if (event.state?.q === BASE) {
+      history.pushState({ q: TOP }, '', hashOf(router.top))
+      void router.back()
+    } else if (event.state?.q === TOP) {
+      write(TOP)
+    }
+  })
+  // An address typed by hand opens that screen afresh.
+  globalThis.addEventListener('hashchange', () => {
+    const target = readAddress()
+    if (!target || hashOf(router.top) === `#/${target}`) return
+    history.replaceState({ q: TOP }, '', `#/${target}`)
+    void router.relaunch(`/${target}`).catch(() => {})
+  })
+}

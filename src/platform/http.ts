@@ -1,0 +1,88 @@
+// The transport under the request layer: fetch with a time-out. It knows nothing of envelopes or tokens.
+
+export interface HttpAnswer<T = unknown> {
+  statusCode: number
+  header: Record<string, string>
+  data: T
+}
+
+/** A call that got no answer: time-out or transport failure. */
+export interface HttpFailure {
+  statusCode: 0
+  errMsg: string
+  timeout: boolean
+}
+
+export interface HttpRequest {
+  url: string
+  method: string
+  header?: Record<string, string>
+  /** JSON body (already a record; the transport writes its text) or a FormData */
+  body?: unknown
+  timeout: number
+  /** "json" parses the answer text; anything else leaves it as text */
+  dataType?: string
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  response.headers.forEach((value, key) => (out[key] = value))
+  return out
+}
+
+function parse(text: string, dataType: string | undefined): unknown {
+  if (dataType !== 'json') return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export async function send<T = unknown>(request: HttpRequest): Promise<HttpAnswer<T>> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, request.timeout)
+  try {
+    const isForm = typeof FormData !== 'undefined' && request.body instanceof FormData
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.header,
+      body:
+        request.body === undefined || request.method === 'GET'
+          ? undefined
+          : isForm
+            ? (request.body as FormData)
+            : JSON.stringify(request.body),
+      signal: controller.signal,
+    })
+    const text = await response.text()
+    return { statusCode: response.status, header: headersOf(response), data: parse(text, request.dataType) as T }
+  } catch (error) {
+    const failure: HttpFailure = {
+      statusCode: 0,
+      timeout: timedOut,
+      errMsg: timedOut ? 'request:fail timeout' : `request:fail ${(error as Error)?.message ?? ''}`.trim(),
+    }
+    throw failure
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** Downloads a file into memory and hands back a local object address. */
+export async function download(url: string, timeout: number): Promise<{ statusCode: number; tempFilePath: string; blob?: Blob }> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    const response = await fetch(url, { signal: controller.signal })
+    if (response.status !== 200) return { statusCode: response.status, tempFilePath: '' }
+    const blob = await response.blob()
+    return { statusCode: 200, tempFilePath: URL.createObjectURL(blob), blob }
+  } finally {
+    clearTimeout(timer)
+  }
+}

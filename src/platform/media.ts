@@ -1,0 +1,124 @@
+import { download } from './http'
+import { previewImage, showToast } from './ui'
+import { createLogger } from './logger'
+
+const log = createLogger('media')
+
+// Chosen files are File objects behind object addresses: the address is the file's "local path".
+const files = new Map<string, Blob>()
+
+function remember(blob: Blob): string {
+  const path = URL.createObjectURL(blob)
+  files.set(path, blob)
+  return path
+}
+
+/** The file behind a local path (an object address), or the file at an address. */
+export async function fileFromPath(path: string): Promise<Blob> {
+  const known = files.get(path)
+  if (known) return known
+  const answer = await download(path, 60000)
+  if (!answer.blob) throw { errMsg: `file:fail status ${answer.statusCode}` }
+  return answer.blob
+}
+
+export interface ChosenFile {
+  path: string
+  size: number
+  name: string
+  type: string
+  file: File
+}
+
+function pick(accept: string, multiple: boolean, capture?: string): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (capture) input.setAttribute('capture', capture)
+    input.style.display = 'none'
+    input.addEventListener('change', () => {
+      resolve(Array.from(input.files ?? []))
+      input.remove()
+    })
+    input.addEventListener('cancel', () => {
+      resolve([])
+      input.remove()
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+function chosen(list: File[]): ChosenFile[] {
+  return list.map((file) => ({ path: remember(file), size: file.size, name: file.name, type: file.type, file }))
+}
+
+/** Picks pictures from the album or the camera; resolves with an empty list when the user cancels. */
+export async function chooseImage(
+  request: { count?: number; sourceType?: ('album' | 'camera')[] } = {},
+): Promise<ChosenFile[]> {
+  const count = request.count ?? 9
+  const cameraOnly = request.sourceType?.length === 1 && request.sourceType[0] === 'camera'
+  const list = await pick('image/*', count > 1, cameraOnly ? 'environment' : undefined)
+  return chosen(list.slice(0, count))
+}
+
+export async function chooseVideo(request: { sourceType?: ('album' | 'camera')[] } = {}): Promise<ChosenFile | null> {
+  const cameraOnly = request.sourceType?.length === 1 && request.sourceType[0] === 'camera'
+  const [file] = await pick('video/*', false, cameraOnly ? 'environment' : undefined)
+  return file ? chosen([file])[0] : null
+}
+
+/** Documents with a count, a size in MB and the allowed extensions. */
+export async function chooseFiles(request: { count?: number; sizeMb?: number; extensions?: string[] } = {}): Promise<ChosenFile[]> {
+  const extensions = (request.extensions ?? []).map((e) => e.replace(/^\./, '').toLowerCase())
+  const list = await pick(extensions.map((e) => `.${e}`).join(','), (request.count ?? 1) > 1)
+  const allowed = list.filter((f) => {
+    const ext = f.name.split('.').pop()?.toLowerCase() ?? ''
+    if (extensions.length && !extensions.includes(ext)) return false
+    return !request.sizeMb || f.size <= request.sizeMb * 1024 * 1024
+  })
+  return chosen(allowed.slice(0, request.count ?? 10))
+}
+
+/** Saves a picture or a video "to the album": in a browser, a download of the file. */
+export async function saveToAlbum(path: string): Promise<{ path: string }> {
+  const blob = await fileFromPath(path)
+  const local = files.has(path) ? path : remember(blob)
+  const a = document.createElement('a')
+  a.href = local
+  a.download = path.split('/').pop()?.split('?')[0] || 'image'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  return { path: local }
+}
+
+/** Downloads a file into the app's own storage: resolves with its status and local path. */
+export async function downloadToLocal(url: string): Promise<{ statusCode: number; tempFilePath: string }> {
+  const answer = await download(url, 60000)
+  if (answer.blob) files.set(answer.tempFilePath, answer.blob)
+  return { statusCode: answer.statusCode, tempFilePath: answer.tempFilePath }
+}
+
+/** Opens a document in the viewer: in a browser, a new tab on the file. */
+export function openDocument(path: string): void {
+  globalThis.open?.(path, '_blank', 'noopener')
+}
+
+/** The preview used on detail screens: a long press offers "保存图片". */
+export function previewWithSave(url: string): void {
+  previewImage({
+    urls: [url],
+    longPressActions: {
+      items: ['保存图片'],
+      onAction: (_i, picture) => {
+        saveToAlbum(picture)
+          .then(() => showToast('保存成功'))
+          .catch((e) => log.warn('save picture failed', e?.errMsg ?? e))
+      },
+    },
+  })
+}

@@ -1,0 +1,61 @@
+import { askStandIn } from './shell'
+import { systemName } from './device'
+import { registerStandIn } from './standins'
+
+// Android runtime permissions. A browser has none, so a stand-in plays the system: it remembers what the
+// "device" granted across runs (outside the app's own storage, which logout clears) and asks with a sheet.
+
+const DEVICE_KEY = 'quorvia.device.permissions'
+
+export type SystemAnswer = 'granted' | 'denied' | 'deniedAlways'
+
+export interface PermissionResult {
+  granted: string[]
+  deniedPresent: string[]
+  deniedAlways: string[]
+}
+
+registerStandIn('systemPermission', () => import('./standins/SystemPermission.vue'))
+registerStandIn('permissionSettings', () => import('./standins/PermissionSettings.vue'))
+
+function deviceState(): Record<string, SystemAnswer> {
+  try {
+    return JSON.parse(globalThis.localStorage?.getItem(DEVICE_KEY) ?? '{}') ?? {}
+  } catch {
+    return {}
+  }
+}
+
+function remember(permission: string, answer: SystemAnswer | undefined) {
+  const state = deviceState()
+  if (answer) state[permission] = answer
+  else delete state[permission]
+  globalThis.localStorage?.setItem(DEVICE_KEY, JSON.stringify(state))
+}
+
+export function isDeviceKey(key: string): boolean {
+  return key === DEVICE_KEY
+}
+
+/** Asks the system for one Android permission, e.g. "android.permission.CAMERA". */
+export async function requestAndroidPermission(permission: string): Promise<PermissionResult> {
+  const known = deviceState()[permission]
+  const answer = known === 'granted' || known === 'deniedAlways' ? known : await askStandIn<SystemAnswer>('systemPermission', { permission })
+  remember(permission, answer === 'denied' ? undefined : answer)
+  return {
+    granted: answer === 'granted' ? [permission] : [],
+    deniedPresent: answer === 'denied' ? [permission] : [],
+    deniedAlways: answer === 'deniedAlways' ? [permission] : [],
+  }
+}
+
+/** The app's page in the system settings, where the permissions can be changed. */
+export async function openAppSettings(): Promise<void> {
+  const state = deviceState()
+  const changed = await askStandIn<Record<string, boolean> | null>('permissionSettings', {
+    ios: systemName() === 'ios',
+    state,
+  })
+  if (!changed) return
+  for (const [permission, on] of Object.entries(changed)) remember(permission, on ? 'granted' : undefined)
+}

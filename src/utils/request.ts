@@ -1,0 +1,268 @@
+import { config } from '@/config'
+import { send, type HttpAnswer, type HttpFailure } from '@/platform/http'
+import { fileFromPath } from '@/platform/media'
+import { router } from '@/platform/router'
+import { showToast } from '@/platform/ui'
+import { createLogger } from '@/platform/logger'
+import { useUserStore, GUEST } from '@/store/user'
+
+const log = createLogger('request')
+
+/** The body of every business answer. */
+export interface ResponseEnvelope<T = unknown> {
+  code: number
+  success: boolean
+  msg: string
+  data: T
+}
+
+/** The `data` of every paged call. */
+export interface PagedResult<T = unknown> {
+  records: T[]
+  total: number
+  pages: number
+  current: number
+  size?: number
+}
+
+export type QueryRecord = Record<string, unknown>
+
+export interface CustomOptions {
+  /** false: the caller shows its own message for a failure, the layer shows none. */
+  toast?: boolean
+  [key: string]: unknown
+}
+
+export interface RequestCall {
+  url: string
+  method?: string
+  params?: QueryRecord
+  data?: unknown
+  header?: Record<string, string>
+  /** false for calls made while nobody is signed in: no bearer header, and a 401 opens no login page */
+  authorization?: boolean
+  baseURL?: string
+  timeout?: number
+  dataType?: string
+  responseType?: string
+  custom?: CustomOptions
+  validateStatus?: (status: number) => boolean
+}
+
+/** What a rejected call carries: the failed answer's status, headers and parsed body. */
+export interface FailedAnswer<T = unknown> {
+  statusCode: number
+  header: Record<string, string>
+  data: T
+  errMsg?: string
+  config: { url: string; method: string }
+}
+
+/** The rejection of a refused token grant. */
+export type TokenError = FailedAnswer<{ error_code?: number; error_description?: string }>
+
+export interface UploadFile {
+  /** the local path of the file (an object address in the browser) */
+  filePath: string
+  /** the form field, always "file" */
+  name: string
+}
+
+const defaults = {
+  baseURL: '',
+  header: {} as Record<string, string>,
+  authorization: true,
+  method: 'GET',
+  dataType: 'json',
+  responseType: 'text',
+  custom: {} as CustomOptions,
+  timeout: 60000,
+  sslVerify: true,
+  firstIpv4: false,
+  validateStatus: (status: number) => status >= 200 && status < 300,
+}
+
+const options = {
+  baseURL: config.prodUrl,
+  header: { 'Content-Type': config.contentType } as Record<string, string>,
+  canNotRedirectUrlFor401: [
+    '/pages/startup/startup',
+    '/pages/login/login',
+    '/pages/login/login-phone',
+    '/pages/login/login-account',
+  ],
+  authorization: true,
+  method: 'POST',
+  dataType: 'json',
+  custom: {} as CustomOptions,
+  sslVerify: true,
+  firstIpv4: false,
+}
+
+export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
+const LOGIN_ROUTE = 'pages/login/login'
+
+/** Base address and path: a full address (scheme or "//") is kept; otherwise exactly one "/" joins them. */
+export function joinUrl(baseURL: string, url: string): string {
+  if (/^([a-z][a-z\d+\-.]*:)?\/\//i.test(url)) return url
+  return `${baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`
+}
+
+/** Values are URI-encoded; a key without a value is written "key=". */
+export function buildQuery(params: QueryRecord): string {
+  return Object.entries(params)
+    .map(([key, value]) => {
+      const text = value === undefined || value === null ? '' : Array.isArray(value) ? value.join(',') : String(value)
+      return `${encodeURIComponent(key)}=${encodeURIComponent(text)}`
+    })
+    .join('&')
+}
+
+function withQuery(url: string, params: QueryRecord): string {
+  const query = buildQuery(params)
+  if (!query) return url
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`
+}
+
+function basicHeader(): string {
+  return `Basic ${btoa(`${config.clientId}:${config.clientSecret}`)}`
+}
+
+/** Only the path: never the query, which may hold a password digest or a code. */
+function pathOf(url: string): string {
+  return url.split('?')[0]
+}
+
+function isEnvelope(body: unknown): body is ResponseEnvelope {
+  if (!body || typeof body !== 'object') return false
+  const b = body as Record<string, unknown>
+  return typeof b[config.codeName] === 'number' && ('success' in b || 'msg' in b)
+}
+
+function isTokenRejected(answer: { statusCode: number; data: unknown }): boolean {
+  return (
+    answer.statusCode === config.invalidCode ||
+    (isEnvelope(answer.data) && answer.data[config.codeName as 'code'] === config.invalidCode)
+  )
+}
+
+/** A rejected token: sign out first, then open the login page once, unless a login screen is on top. */
+function onTokenRejected(call: RequestCall) {
+  if (call.authorization === false) return
+  const store = useUserStore()
+  if (store.accessToken || store.isLogin) {
+    store.$uStore({ name: 'userInfo', value: { ...GUEST } })
+    store.$uStore({ name: 'accessToken', value: '' })
+    store.$uStore({ name: 'isLogin', value: false })
+  }
+  const top = router.top
+  if (top && options.canNotRedirectUrlFor401.includes(`/${top.route}`)) return
+  if (router.stack.some((p) => p.route === LOGIN_ROUTE)) return
+  void router.open(`/${LOGIN_ROUTE}`).catch(() => {})
+}
+
+function failureText(failure: FailedAnswer): string {
+  const body = failure.data as { msg?: unknown } | undefined
+  if (body && typeof body === 'object' && typeof body.msg === 'string' && body.msg) return body.msg
+  return NETWORK_FAILURE_TEXT
+}
+
+function fail(call: RequestCall, failure: FailedAnswer): never {
+  log.warn(`${failure.config.method} ${failure.config.url} failed: status ${failure.statusCode}`)
+  if (isTokenRejected(failure)) onTokenRejected(call)
+  const custom = { ...options.custom, ...call.custom }
+  if (custom.toast !== false) showToast(failureText(failure))
+  throw failure
+}
+
+function settle<T>(call: RequestCall, method: string, url: string, answer: HttpAnswer<unknown>): T {
+  const validate = call.validateStatus ?? defaults.validateStatus
+  const failure: FailedAnswer = {
+    statusCode: answer.statusCode,
+    header: answer.header,
+    data: answer.data,
+    config: { url: pathOf(url), method },
+  }
+  if (!validate(answer.statusCode)) return fail(call, failure)
+  // A business answer must be JSON; a 2xx text in its place is a broken answer.
+  if (typeof answer.data === 'string' && (call.dataType ?? defaults.dataType) === 'json')
+    return fail(call, { ...failure, errMsg: 'invalid answer' })
+  // A refused business call is never reported as done.
+  if (isEnvelope(answer.data) && answer.data.code !== config.successCode) return fail(call, failure)
+  return answer.data as T
+}
+
+function transportFailure(call: RequestCall, method: string, url: string, error: unknown): never {
+  const e = error as HttpFailure
+  return fail(call, {
+    statusCode: 0,
+    header: {},
+    data: undefined,
+    errMsg: e?.errMsg ?? 'request:fail',
+    config: { url: pathOf(url), method },
+  })
+}
+
+function headersFor(call: RequestCall, upload: boolean): Record<string, string> {
+  const header: Record<string, string> = { ...defaults.header, ...options.header, ...call.header }
+  if (upload) {
+    delete header['content-type']
+    delete header['Content-Type']
+  }
+  header.Authorization = basicHeader()
+  // Read now, at sending: a token refreshed a moment ago is used from the next call on.
+  const token = useUserStore().accessToken
+  if ((call.authorization ?? options.authorization) !== false && token) header['Blade-Auth'] = `bearer ${token}`
+  return header
+}
+
+async function request<T = ResponseEnvelope>(call: RequestCall): Promise<T> {
+  const method = (call.method ?? options.method).toUpperCase()
+  const base = call.baseURL ?? options.baseURL
+  const params: QueryRecord = { ...(call.params ?? {}) }
+  if (method === 'GET' && call.data && typeof call.data === 'object') Object.assign(params, call.data)
+  const url = withQuery(joinUrl(base, call.url), params)
+  let answer: HttpAnswer<unknown>
+  try {
+    answer = await send({
+      url,
+      method,
+      header: headersFor(call, false),
+      body: method === 'GET' ? undefined : call.data,
+      timeout: call.timeout ?? defaults.timeout,
+      dataType: call.dataType ?? options.dataType,
+    })
+  } catch (error) {
+    return transportFailure(call, method, url, error)
+  }
+  return settle<T>(call, method, url, answer)
+}
+
+async function upload<T = ResponseEnvelope>(
+  url: string,
+  file: UploadFile,
+  call: Omit<RequestCall, 'url'> = {},
+): Promise<T> {
+  const full = joinUrl(call.baseURL ?? options.baseURL, url)
+  let answer: HttpAnswer<unknown>
+  try {
+    const form = new FormData()
+    const blob = await fileFromPath(file.filePath)
+    form.append(file.name || 'file', blob, (blob as File).name || 'file')
+    answer = await send({
+      url: full,
+      method: 'POST',
+      header: headersFor(call as RequestCall, true),
+      body: form,
+      timeout: call.timeout ?? defaults.timeout,
+      dataType: 'json',
+    })
+  } catch (error) {
+    return transportFailure(call as RequestCall, 'POST', full, error)
+  }
+  return settle<T>(call as RequestCall, 'POST', full, answer)
+}
+
+/** The one request function through which every service call goes. */
+export const apiClient = { request, upload, options, defaults }
+export default apiClient

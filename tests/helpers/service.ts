@@ -1,0 +1,56 @@
+// The local service's test-mode controls.
+
+export interface ReceivedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  body: unknown
+}
+
+export interface Fault {
+  path: string
+  method?: string
+  status?: number
+  code?: number
+  msg?: string
+  raw?: string
+  delay?: number
+  times?: number
+}
+
+export function serviceUrl(): string {
+  return (globalThis as { __SERVICE_URL__?: string }).__SERVICE_URL__ ?? 'http://127.0.0.1:8080'
+}
+
+async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${serviceUrl()}/__test/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await response.text()
+  return (text ? JSON.parse(text) : undefined) as T
+}
+
+export const service = {
+  reset: () => control<void>('POST', 'reset'),
+  requests: async (filter?: { path?: string | RegExp; method?: string }) => {
+    const all = await control<ReceivedRequest[]>('GET', 'requests')
+    return all.filter(
+      (r) =>
+        (!filter?.method || r.method === filter.method) &&
+        (!filter?.path || (typeof filter.path === 'string' ? r.path === filter.path : filter.path.test(r.path))),
+    )
+  },
+  clearRequests: () => control<void>('DELETE', 'requests'),
+  fault: (fault: Fault) => control<void>('POST', 'fault', fault),
+  clearFaults: () => control<void>('DELETE', 'fault'),
+  sms: (phone: string) => control<{ code: string; key: string }>('GET', `sms?phone=${encodeURIComponent(phone)}`),
+  expireTokens: () => control<void>('POST', 'expire-tokens'),
+  /** Calls the service directly, as the app would, for setting up a test. */
+  api: async <T = unknown>(path: string, init: RequestInit = {}) => {
+    const response = await fetch(`${serviceUrl()}${path}`, init)
+    return (await response.json()) as T
+  },
+}

@@ -1,0 +1,136 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { cpSync, existsSync, createReadStream, statSync, readFileSync } from 'node:fs'
+import { resolve, join, normalize, extname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+const staticDir = resolve(root, 'src/static')
+
+// Sizes are written in rpx (750 = the column width); the column width lives in --rpx.
+export function rpxPlugin() {
+  const re = /(-?\d*\.?\d+)rpx\b/g
+  return {
+    postcssPlugin: 'rpx',
+    Declaration(decl: { value: string }) {
+      if (decl.value.includes('rpx')) decl.value = decl.value.replace(re, (_m, n) => `calc(${n} * var(--rpx))`)
+    },
+  }
+}
+rpxPlugin.postcss = true
+
+const MIME: Record<string, string> = {
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.html': 'text/html; charset=utf-8',
+}
+
+// Pictures and the two static documents live in src/static and are served at /static.
+function staticFolder(): Plugin {
+  return {
+    name: 'quorvia-static',
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const file = normalize(join(staticDir, decodeURIComponent((req.url ?? '/').split('?')[0])))
+        if (!file.startsWith(staticDir) || !existsSync(file) || !statSync(file).isFile()) return next()
+        res.setHeader('Content-Type', MIME[extname(file)] ?? 'application/octet-stream')
+        createReadStream(file).pipe(res)
+      })
+    },
+    closeBundle() {
+      if (existsSync(staticDir)) cpSync(staticDir, resolve(root, 'dist/static'), { recursive: true })
+    },
+  }
+}
+
+// Vant ships its icon font inside its CSS as base64 (with a fallback on a foreign host). The font moves
+// to a file of its own, fetched only when an icon is drawn, so it does not weigh on the start.
+const FONT_IN_CSS = /src:url\(data:font\/woff2;[^,]*,([^)]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/
+const FONT_PATH = '/static/fonts/vant-icon.woff2'
+
+function vantIconFont(): Plugin {
+  const source = () => {
+    const css = readFileSync(resolve(root, 'node_modules/vant/es/icon/index.css'), 'utf8')
+    const m = FONT_IN_CSS.exec(css)
+    return m ? Buffer.from(m[1], 'base64') : undefined
+  }
+  let font: Buffer | undefined
+  return {
+    name: 'quorvia-vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return
+      return code.replace(FONT_IN_CSS, (_m, b64: string) => {
+        font = Buffer.from(b64, 'base64')
+        return `src:url(${FONT_PATH}) format("woff2")`
+      })
+    },
+    generateBundle() {
+      font ??= source()
+      if (font) this.emitFile({ type: 'asset', fileName: FONT_PATH.slice(1), source: font })
+    },
+    configureServer(server) {
+      server.middlewares.use(FONT_PATH, (_req, res) => {
+        res.setHeader('Content-Type', 'font/woff2')
+        res.end(source())
+      })
+    },
+  }
+}
+
+function origin(url: string): string {
+  try {
+    return new URL(url).origin
+  } catch {
+    return ''
+  }
+}
+
+// The Content-Security-Policy names the service and the map provider when they live elsewhere.
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const connect = ["'self'", origin(env.VITE_SERVICE_URL ?? ''), origin(env.VITE_MAP_SERVICE_URL ?? '')]
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    "media-src 'self' blob: http: https:",
+    `connect-src ${connect.filter(Boolean).join(' ')} ws: wss:`,
+    'frame-src http: https:',
+  ].join('; ')
+  return {
+    name: 'quorvia-csp',
+    transformIndexHtml: (html) => html.replace('%CSP%', policy),
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, root, 'VITE_')
+  return {
+    plugins: [
+      // Pictures are addressed as /static/... and served from src/static, not bundled.
+      vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+      Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
+      vantIconFont(),
+      staticFolder(),
+      contentSecurityPolicy(env),
+    ],
+    resolve: { alias: { '@': resolve(root, 'src') } },
+    publicDir: false,
+    css: { postcss: { plugins: [rpxPlugin()] } },
+    build: {
+      manifest: true,
+      target: 'es2020',
+      chunkSizeWarningLimit: 700,
+    },
+    server: {
+      proxy: { '/api': `http://127.0.0.1:${process.env.SERVICE_PORT ?? 8080}` },
+    },
+  }
+})
