@@ -7,6 +7,11 @@ const log = createLogger('media')
 // Chosen files are File objects behind object addresses: the address is the file's "local path".
 const files = new Map<string, Blob>()
 
+/** Keeps a file in memory and gives its local path. */
+export function keepFile(blob: Blob): string {
+  return remember(blob)
+}
+
 function remember(blob: Blob): string {
   const path = URL.createObjectURL(blob)
   files.set(path, blob)

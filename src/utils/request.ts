@@ -193,12 +193,12 @@ function settle<T>(call: RequestCall, method: string, url: string, answer: HttpA
 }
 
 function transportFailure(call: RequestCall, method: string, url: string, error: unknown): never {
-  const e = error as HttpFailure
+  const e = error as HttpFailure & { message?: string }
   return fail(call, {
     statusCode: 0,
     header: {},
     data: undefined,
-    errMsg: e?.errMsg ?? 'request:fail',
+    errMsg: e?.errMsg ?? `request:fail ${e?.message ?? ''}`.trim(),
     config: { url: pathOf(url), method },
   })
 }

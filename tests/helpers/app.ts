@@ -1,6 +1,7 @@
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
+import { closeToast, closeDialog } from 'vant'
 import App from '@/App.vue'
 import { router } from '@/platform/router'
 import { shell } from '@/platform/shell'
@@ -17,7 +18,8 @@ let wrapper: VueWrapper | undefined
 /** Mounts the real shell with a fresh store and an empty stack; opens `route` when given. */
 export async function mountApp(route?: string): Promise<{ wrapper: VueWrapper; store: ReturnType<typeof useUserStore> }> {
   unmountApp()
-  document.body.innerHTML = '<div id="app"></div>'
+  // One column for the whole file: the toolkit's toasts and dialogs keep their place in it.
+  if (!document.getElementById('app')) document.body.insertAdjacentHTML('beforeend', '<div id="app"></div>')
   const pinia = createPinia()
   setActivePinia(pinia)
   wrapper = mount(App, { attachTo: '#app', global: { plugins: [pinia] } })
@@ -35,6 +37,8 @@ export function unmountApp(): void {
   shell.standIn = null
   shell.loading = null
   shell.permissionNote = null
+  closeToast(true)
+  closeDialog()
 }
 
 /** Relaunches at a route and waits until the screen has shown. */

@@ -1,0 +1,212 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { testService, type TestService } from './testkit'
+import { filter, page, route } from './conventions'
+
+let svc: TestService
+beforeAll(async () => (svc = await testService()))
+afterAll(() => svc.close())
+beforeEach(() => svc.reset())
+
+const IMG = '/api/blade-resource/img'
+const ids = (records: Array<{ id: string }>) => records.map((r) => r.id)
+
+describe('generic page and list', () => {
+  // resource/img holds 2001 (type 2), 2002–2004 (type 1), 2005–2007 (type 3, noticeType 11–13)
+  type Want = { ids?: string[]; total?: number; pages?: number; size?: number; current?: number }
+  it.each<[string, Record<string, string | number>, Want]>([
+    [
+      'first page',
+      { current: 1, size: 2 },
+      { ids: ['2001', '2002'], total: 7, pages: 4, size: 2, current: 1 },
+    ],
+    ['last, short page', { current: 4, size: 2 }, { ids: ['2007'], total: 7, pages: 4 }],
+    ['past the end', { current: 9, size: 2 }, { ids: [], total: 7 }],
+    [
+      'defaults',
+      {},
+      { ids: ['2001', '2002', '2003', '2004', '2005', '2006', '2007'], size: 10, current: 1, pages: 1 },
+    ],
+    ['size -1 = all rows', { size: -1, current: 3 }, { total: 7, pages: 1, current: 1, size: -1 }],
+    ['numeric field vs text filter', { type: 1, flag: 0 }, { ids: ['2002', '2003', '2004'], total: 3 }],
+    ['comma list = any of', { type: '2,3' }, { ids: ['2001', '2005', '2006', '2007'] }],
+    ['empty value ignored', { type: '', regionId: '100' }, { total: 7 }],
+    ['key that is no field ignored', { tenantId: '000000', _t: 123 }, { total: 7 }],
+    ['no match', { type: 9 }, { ids: [], total: 0, pages: 0 }],
+    ['descending order', { type: 1, descs: 'id' }, { ids: ['2004', '2003', '2002'] }],
+  ])('%s', async (_name, query, want) => {
+    const { body } = await svc.call(`${IMG}/page`, { query })
+    expect(body).toMatchObject({ code: 200, success: true, msg: '操作成功' })
+    const { records, ...rest } = body.data
+    if (want.ids) expect(ids(records)).toEqual(want.ids)
+    const { ids: _ids, ...counts } = want
+    expect(rest).toMatchObject(counts)
+    if (query.size === -1) expect(records).toHaveLength(7)
+  })
+
+  it('list filters like page and answers a bare array', async () => {
+    const { body } = await svc.call(`${IMG}/list`, { query: { noticeType: 12 } })
+    expect(ids(body.data)).toEqual(['2006'])
+  })
+
+  it('answers an empty result for an unknown collection, under any middle segments', async () => {
+    const { access_token: token } = await svc.login('grid')
+    for (const path of ['/api/blade-event/ua/event/page', '/api/blade-event/worker/event/page']) {
+      expect((await svc.call(path, { token })).body.data).toMatchObject({ records: [], total: 0 })
+    }
+    expect((await svc.call('/api/blade-nothing/thing/list')).body).toMatchObject({ code: 200, data: [] })
+  })
+
+  it('matches a comma list against a field holding a list only as a whole', async () => {
+    const { access_token: token } = await svc.login('resident')
+    await svc.call('/api/blade-qrv/post/save', { body: { title: 'a', tags: '1,2' }, token })
+    await svc.call('/api/blade-qrv/post/save', { body: { title: 'b', tags: '2' }, token })
+    const titles = async (tags: string) =>
+      (await svc.call('/api/blade-qrv/post/list', { query: { tags } })).body.data.map(
+        (r: { title: string }) => r.title,
+      )
+    expect(await titles('1,2')).toEqual(['a', 'b'])
+    expect(await titles('1')).toEqual([])
+    expect(await titles('2')).toEqual(['b'])
+  })
+})
+
+describe('generic detail and writes', () => {
+  it.each([
+    ['by id', { id: '2003' }, '2003'],
+    ['first match of other fields', { type: 3 }, '2005'],
+    ['by noticeType', { noticeType: 13 }, '2007'],
+    ['by type and region', { type: 2, regionId: '100' }, '2001'],
+  ])('detail %s', async (_name, query, id) => {
+    expect((await svc.call(`${IMG}/detail`, { query })).body.data.id).toBe(id)
+  })
+
+  it.each([
+    ['unknown id', { id: '9999' }],
+    ['no usable filter', { type: '' }],
+    ['unknown collection', { id: '1' }],
+  ])('detail with %s answers an empty object, not 404', async (name, query) => {
+    const path = name === 'unknown collection' ? '/api/blade-nope/thing/detail' : `${IMG}/detail`
+    const answer = await svc.call(path, { query })
+    expect(answer.status).toBe(200)
+    expect(answer.body).toMatchObject({ code: 200, success: true, data: {} })
+  })
+
+  it('save gives a new digit id, the time and the signed-in author; detail and list find it', async () => {
+    const { access_token: token, user_id } = await svc.login('resident')
+    const saved = await svc.call('/api/blade-qrv/notice/save', {
+      body: { title: '停水通知', status: 1 },
+      token,
+    })
+    expect(saved.body).toMatchObject({
+      code: 200,
+      msg: '操作成功',
+      data: { title: '停水通知', status: 1, createUser: user_id },
+    })
+    const record = saved.body.data
+    expect(record.id).toMatch(/^\d+$/)
+    expect(record.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect((await svc.call('/api/blade-qrv/notice/detail', { query: { id: record.id } })).body.data).toEqual(
+      record,
+    )
+    const second = await svc.call('/api/blade-qrv/notice/save', { body: { title: '停电通知' }, token })
+    expect(second.body.data.id).not.toBe(record.id)
+    expect((await svc.call('/api/blade-qrv/notice/list')).body.data).toHaveLength(2)
+  })
+
+  it('submit inserts without an id and merges into the record with one', async () => {
+    const { access_token: token } = await svc.login('community')
+    const created = (
+      await svc.call('/api/blade-qrv/activity/submit', { body: { title: '植树', place: 'Linden' }, token })
+    ).body.data
+    const updated = await svc.call('/api/blade-qrv/activity/submit', {
+      body: { id: created.id, title: '植树节' },
+      token,
+    })
+    expect(updated.body.code).toBe(200)
+    const now = (await svc.call('/api/blade-qrv/activity/detail', { query: { id: created.id } })).body.data
+    expect(now).toMatchObject({ id: created.id, title: '植树节', place: 'Linden' })
+    expect((await svc.call('/api/blade-qrv/activity/list')).body.data).toHaveLength(1)
+  })
+
+  it('update takes the id from the query too and refuses an unknown one', async () => {
+    const { access_token: token } = await svc.login('community')
+    const ok = await svc.call(`${IMG}/update`, {
+      method: 'POST',
+      query: { id: '2002', title: '新标题' },
+      token,
+    })
+    expect(ok.body.data).toMatchObject({ id: '2002', title: '新标题', type: 1 })
+    const missing = await svc.call(`${IMG}/update`, { body: { id: '424242', title: 'x' }, token })
+    expect(missing.body).toMatchObject({ code: 400, success: false, data: null })
+  })
+
+  it('remove drops every id of a comma list, from the query with an empty JSON body', async () => {
+    const { access_token: token } = await svc.login('community')
+    const answer = await svc.call(`${IMG}/remove`, {
+      method: 'POST',
+      query: { ids: '2002,2004' },
+      token,
+      headers: { 'Content-Type': 'application/json;charset=UTF-8' },
+    })
+    expect(answer.body).toMatchObject({ code: 200, success: true, msg: '操作成功' })
+    expect(ids((await svc.call(`${IMG}/list`, { query: { type: 1 } })).body.data)).toEqual(['2003'])
+    await svc.call(`${IMG}/remove`, { body: { ids: '2003' }, token })
+    expect((await svc.call(`${IMG}/list`, { query: { type: 1 } })).body.data).toEqual([])
+  })
+
+  it('answers 接口不存在 with HTTP 404 for an unknown action or a path outside the conventions', async () => {
+    for (const path of [`${IMG}/explode`, '/api/blade-resource/img', '/api/other/thing/page']) {
+      const answer = await svc.call(path)
+      expect(answer.status, path).toBe(404)
+      expect(answer.body).toEqual({ code: 404, success: false, msg: '接口不存在', data: null })
+    }
+  })
+
+  it('never answers nor takes a password field', async () => {
+    const { access_token: token } = await svc.login('resident')
+    const users = (await svc.call('/api/blade-system/user/page', { query: { size: -1 } })).body.data.records
+    expect(users.length).toBeGreaterThanOrEqual(5)
+    expect(users.some((u: object) => 'password' in u)).toBe(false)
+    const detail = (await svc.call('/api/blade-system/user/detail', { query: { id: '1001' }, token })).body
+      .data
+    expect(detail).toMatchObject({ account: 'resident' })
+    expect(detail).not.toHaveProperty('password')
+    await svc.call('/api/blade-system/user/update', { body: { id: '1001', password: 'x' }, token })
+    expect(
+      (
+        await svc.grant({
+          grant_type: 'password',
+          username: 'resident',
+          password: 'e10adc3949ba59abbe56e057f20f883e',
+          type: '',
+        })
+      ).status,
+    ).toBe(200)
+  })
+})
+
+describe('helpers', () => {
+  it.each([
+    ['/api/blade-event/ua/event/page', { collection: 'event/event', action: 'page' }],
+    ['/api/blade-system/user/detail?id=1', { collection: 'system/user', action: 'detail' }],
+    ['/api/blade-shop-config/ua/config/detail', { collection: 'shop-config/config', action: 'detail' }],
+    ['/api/blade-system/list', undefined],
+    ['/api/system/user/list', undefined],
+  ])('route(%s)', (path, want) => expect(route(path)).toEqual(want))
+
+  it('page keeps an invalid size or current at its default', () => {
+    const rows = Array.from({ length: 12 }, (_, i) => i)
+    expect(page(rows, { size: 'x', current: '0' })).toEqual({
+      records: rows.slice(0, 10),
+      total: 12,
+      size: 10,
+      current: 1,
+      pages: 2,
+    })
+  })
+
+  it('filter skips records lacking the field once any record has it', () => {
+    expect(filter([{ a: 1 }, { b: 1 }, { a: null }], { a: '1' })).toEqual([{ a: 1 }])
+  })
+})

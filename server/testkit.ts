@@ -1,0 +1,88 @@
+// Shared by the server's tests: a running test-mode service and a small client for it.
+import { startServer } from './app'
+import { CLIENT_ID, clientSecret, type SessionUser } from './auth'
+
+export const PASSWORD_MD5 = 'e10adc3949ba59abbe56e057f20f883e'
+export const basicHeader = () => 'Basic ' + Buffer.from(`${CLIENT_ID}:${clientSecret()}`).toString('base64')
+
+// Answers are read loosely: each test states the fields it checks.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any
+
+export interface Answer<T = Json> {
+  status: number
+  headers: Headers
+  body: T
+  text: string
+}
+
+export interface CallOptions {
+  method?: string
+  query?: Record<string, string | number>
+  body?: unknown
+  token?: string
+  headers?: Record<string, string>
+}
+
+export async function testService() {
+  const server = await startServer({ port: 0, testMode: true })
+
+  async function call<T = Json>(path: string, opts: CallOptions = {}): Promise<Answer<T>> {
+    const url = new URL(path, server.url)
+    for (const [k, v] of Object.entries(opts.query ?? {})) url.searchParams.set(k, String(v))
+    const headers: Record<string, string> = { ...opts.headers }
+    if (opts.token) headers['Blade-Auth'] = `bearer ${opts.token}`
+    let body: BodyInit | undefined
+    if (opts.body instanceof FormData) body = opts.body
+    else if (opts.body !== undefined) {
+      headers['Content-Type'] = 'application/json;charset=UTF-8'
+      body = JSON.stringify(opts.body)
+    }
+    const response = await fetch(url, { method: opts.method ?? (body ? 'POST' : 'GET'), headers, body })
+    const text = await response.text()
+    let parsed: unknown = text
+    try {
+      parsed = JSON.parse(text)
+    } catch {
+      // raw answers stay text
+    }
+    return { status: response.status, headers: response.headers, body: parsed as T, text }
+  }
+
+  /** POST to the token endpoint with the client's headers; `headers` overrides them. */
+  const grant = (query: Record<string, string>, headers: Record<string, string> = {}) =>
+    call('/api/blade-auth/oauth/token', {
+      method: 'POST',
+      query: { tenantId: '000000', scope: 'all', ...query },
+      headers: { Authorization: basicHeader(), 'Tenant-Id': '000000', ...headers },
+    })
+
+  async function login(account: string): Promise<SessionUser> {
+    const answer = await grant({
+      grant_type: 'password',
+      username: account,
+      password: PASSWORD_MD5,
+      type: '',
+    })
+    if (answer.status !== 200) throw new Error(`login ${account}: ${answer.text}`)
+    return answer.body as SessionUser
+  }
+
+  /** Sends a login code and reads it back through the test control. */
+  async function smsCode(phone: string): Promise<{ key: string; code: string }> {
+    await call('/api/blade-auth/oauth/send_sms', { query: { phone } })
+    return (await call('/__test/sms', { query: { phone } })).body
+  }
+
+  return {
+    url: server.url,
+    call,
+    grant,
+    login,
+    smsCode,
+    reset: () => call('/__test/reset', { method: 'POST' }),
+    close: () => server.close(),
+  }
+}
+
+export type TestService = Awaited<ReturnType<typeof testService>>

@@ -1,0 +1,148 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { testService, type TestService } from './testkit'
+import { buildServer } from './app'
+
+let svc: TestService
+beforeAll(async () => (svc = await testService()))
+afterAll(() => svc.close())
+beforeEach(() => svc.reset())
+
+const PARAM = '/api/blade-qrv/app-param/get-value'
+const fault = (body: Record<string, unknown>) => svc.call('/__test/fault', { body })
+const corp = () => svc.call(PARAM, { query: { paramKey: 'corp_support' } })
+
+describe('faults', () => {
+  it.each([
+    ['a status', { status: 500, msg: '服务繁忙' }, 500, { code: 500, success: false, msg: '服务繁忙' }],
+    ['a business code', { code: 400, msg: '参数错误' }, 200, { code: 400, success: false, msg: '参数错误' }],
+    [
+      'a code with a status',
+      { status: 401, code: 401, msg: '请求未授权' },
+      401,
+      { code: 401, success: false },
+    ],
+    ['raw text', { raw: '<html>Bad Gateway</html>', status: 502 }, 502, '<html>Bad Gateway</html>'],
+  ])('answers %s instead of the service', async (_name, given, status, body) => {
+    await fault({ path: PARAM, ...given })
+    const answer = await corp()
+    expect(answer.status).toBe(status)
+    if (typeof body === 'string') {
+      expect(answer.text).toBe(body)
+      expect(answer.headers.get('content-type')).toMatch(/^text\/plain/)
+    } else expect(answer.body).toMatchObject(body)
+    expect((await corp()).body.data.paramValue).toContain('Tessaly')
+  })
+
+  it('delays, then answers normally when nothing else is asked', async () => {
+    await fault({ path: PARAM, delay: 250 })
+    const started = Date.now()
+    const answer = await corp()
+    expect(Date.now() - started).toBeGreaterThanOrEqual(240)
+    expect(answer.body.code).toBe(200)
+  })
+
+  it('lasts `times` calls and only for its method', async () => {
+    await fault({ path: PARAM, status: 503, times: 2 })
+    await fault({ path: '/api/blade-resource/img/page', method: 'POST', status: 500 })
+    expect((await svc.call('/api/blade-resource/img/page')).status).toBe(200)
+    expect([(await corp()).status, (await corp()).status, (await corp()).status]).toEqual([503, 503, 200])
+  })
+
+  it('is cleared by DELETE and by a reset, and comes before the bearer check', async () => {
+    await fault({ path: PARAM, status: 500, times: 5 })
+    await svc.call('/__test/fault', { method: 'DELETE' })
+    expect((await corp()).status).toBe(200)
+    await fault({ path: '/api/blade-system/user/info', status: 503 })
+    expect((await svc.call('/api/blade-system/user/info')).status).toBe(503)
+    await fault({ path: PARAM, status: 500 })
+    await svc.reset()
+    expect((await corp()).status).toBe(200)
+  })
+})
+
+describe('request log', () => {
+  it('records /api calls in order with decoded query, every header and the JSON body', async () => {
+    const { access_token: token } = await svc.login('resident')
+    await svc.call('/api/blade-system/dept/getOneByName', { query: { deptName: 'Linden社区' } })
+    await svc.call('/api/blade-qrv/post/save', { body: { title: '你好', n: 1 }, token })
+    await svc.call('/__test/sms', { query: { phone: '1' } })
+    const log = (await svc.call('/__test/requests')).body
+    expect(log.map((r: { method: string; path: string }) => `${r.method} ${r.path}`)).toEqual([
+      'POST /api/blade-auth/oauth/token',
+      'GET /api/blade-system/dept/getOneByName',
+      'POST /api/blade-qrv/post/save',
+    ])
+    expect(log[0].headers).toMatchObject({
+      authorization: expect.stringMatching(/^Basic /),
+      'tenant-id': '000000',
+    })
+    expect(log[0].query).toMatchObject({ grant_type: 'password', username: 'resident' })
+    expect(log[1]).toMatchObject({ query: { deptName: 'Linden社区' }, body: null })
+    expect(log[2]).toMatchObject({
+      headers: { 'blade-auth': `bearer ${token}` },
+      body: { title: '你好', n: 1 },
+    })
+    await svc.call('/__test/requests', { method: 'DELETE' })
+    expect((await svc.call('/__test/requests')).body).toEqual([])
+  })
+
+  it('records refused calls too', async () => {
+    await svc.call('/api/blade-system/user/info')
+    expect((await svc.call('/__test/requests')).body).toMatchObject([{ path: '/api/blade-system/user/info' }])
+  })
+})
+
+describe('reset', () => {
+  it('reseeds the data and forgets tokens and codes', async () => {
+    const { access_token: token } = await svc.login('community')
+    await svc.call('/api/blade-resource/img/remove', { body: { ids: '2001' }, token })
+    await svc.smsCode('13800000001')
+    expect((await svc.call('/api/blade-resource/img/detail', { query: { id: '2001' } })).body.data).toEqual(
+      {},
+    )
+    await svc.reset()
+    expect((await svc.call('/api/blade-resource/img/detail', { query: { id: '2001' } })).body.data.id).toBe(
+      '2001',
+    )
+    expect((await svc.call('/api/blade-system/user/info', { token })).status).toBe(401)
+    expect((await svc.call('/__test/sms', { query: { phone: '13800000001' } })).status).toBe(404)
+  })
+})
+
+describe('CORS and the test-only paths', () => {
+  it('answers a preflight from any origin with 204 and the asked headers', async () => {
+    const answer = await svc.call('/api/blade-system/user/info', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:3000',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'blade-auth,authorization,content-type',
+      },
+    })
+    expect(answer.status).toBe(204)
+    expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:3000')
+    expect(answer.headers.get('access-control-allow-headers')).toBe('blade-auth,authorization,content-type')
+    expect(answer.headers.get('access-control-allow-methods')).toContain('POST')
+    const refused = await svc.call('/api/blade-system/user/info', { headers: { Origin: 'http://a.test' } })
+    expect(refused.status).toBe(401)
+    expect(refused.headers.get('access-control-allow-origin')).toBe('http://a.test')
+  })
+
+  it('has no /__test/ paths and no CORS outside test mode', async () => {
+    const app = await buildServer({ distDir: '/nonexistent' })
+    try {
+      for (const [method, url] of [
+        ['POST', '/__test/reset'],
+        ['GET', '/__test/requests'],
+        ['GET', '/__test/sms?phone=1'],
+      ] as const) {
+        const answer = await app.inject({ method, url, headers: { origin: 'http://a.test' } })
+        expect(answer.statusCode, url).toBe(404)
+        expect(answer.headers['access-control-allow-origin']).toBeUndefined()
+      }
+    } finally {
+      await app.close()
+    }
+  })
+})

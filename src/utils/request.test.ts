@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mountApp, unmountApp, freshStart, service, signIn, until, toastText, openScreen } from '../../tests/helpers/app'
+import { router } from '@/platform/router'
+import { storage } from '@/platform/storage'
+import { keepFile } from '@/platform/media'
+import { useUserStore, GUEST } from '@/store/user'
+import { apiClient, joinUrl, buildQuery, NETWORK_FAILURE_TEXT, type FailedAnswer } from './request'
+import * as user from '@/api/modules/user'
+import * as login from '@/api/modules/login'
+import * as dept from '@/api/dept'
+import * as common from '@/api/common'
+
+const BASIC = `Basic ${btoa('civora_app:quorvia-dev-secret20')}`
+
+beforeEach(async () => {
+  await freshStart()
+  await mountApp()
+})
+afterEach(() => unmountApp())
+
+async function lastRequest(path: string) {
+  const all = await service.requests({ path })
+  return all[all.length - 1]
+}
+
+describe('addresses and queries', () => {
+  it.each([
+    ['http://host/', '/api/a', 'http://host/api/a'],
+    ['http://host', 'api/a', 'http://host/api/a'],
+    ['http://host//', '//api/a', '//api/a'],
+    ['http://host/', 'https://other.example/x', 'https://other.example/x'],
+    ['http://host/', 'HTTP://Other/x', 'HTTP://Other/x'],
+    ['', '/api/a', '/api/a'],
+  ])('%s + %s → %s', (base, url, joined) => {
+    expect(joinUrl(base, url)).toBe(joined)
+  })
+
+  it('encodes values and writes a key without a value as "key="', () => {
+    expect(buildQuery({ a: 'x y&z', type: undefined, n: 0, list: [1, 2] })).toBe('a=x%20y%26z&type=&n=0&list=1%2C2')
+  })
+
+  it('"post" and "POST" reach the service alike; a GET sends its data in the query', async () => {
+    await apiClient.request({ url: '/api/blade-qrv/app-param/get-value', method: 'get', data: { paramKey: 'app_tips' } })
+    await apiClient.request({ url: '/api/blade-system/user/invite', method: 'post', params: { inviteCode: '' } }).catch(() => {})
+    await apiClient.request({ url: '/api/blade-system/user/invite', method: 'POST', params: { inviteCode: '' } }).catch(() => {})
+    const get = await lastRequest('/api/blade-qrv/app-param/get-value')
+    expect(get.method).toBe('GET')
+    expect(get.query).toEqual({ paramKey: 'app_tips' })
+    const posts = await service.requests({ path: '/api/blade-system/user/invite' })
+    expect(posts.map((r) => [r.method, r.query])).toEqual([
+      ['POST', { inviteCode: '' }],
+      ['POST', { inviteCode: '' }],
+    ])
+  })
+
+  it('puts an id into the path, encoded, whether number or text', async () => {
+    await dept.detail(7)
+    await dept.detail('7')
+    await dept.detail('1&x=2').catch(() => {})
+    const sent = await service.requests({ path: '/api/blade-system/dept/detail' })
+    expect(sent.map((r) => r.query)).toEqual([{ id: '7' }, { id: '7' }, { id: '1&x=2' }])
+  })
+})
+
+describe('headers', () => {
+  it('the client header always; the bearer only with authorization and a token, read at sending', async () => {
+    await common.text({ paramKey: 'app_tips' })
+    let sent = await lastRequest('/api/blade-qrv/app-param/get-value')
+    expect(sent.headers.authorization).toBe(BASIC)
+    expect(sent.headers['blade-auth']).toBeUndefined()
+    expect(sent.headers['content-type']).toBe('application/json;charset=UTF-8')
+
+    const record = await signIn('resident')
+    await common.text({ paramKey: 'app_tips' })
+    sent = await lastRequest('/api/blade-qrv/app-param/get-value')
+    expect(sent.headers['blade-auth']).toBe(`bearer ${record.access_token}`)
+
+    await login.captcha({ phone: '13800000001' })
+    sent = await lastRequest('/api/blade-auth/oauth/send_sms')
+    expect(sent.headers.authorization).toBe(BASIC)
+    expect(sent.headers['blade-auth']).toBeUndefined()
+  })
+
+  it('an upload sends the file as "file" without a JSON content type, with both authorization headers', async () => {
+    const record = await signIn('resident')
+    const path = keepFile(new File(['hello'], 'a.txt', { type: 'text/plain' }))
+    const answer = await user.uploadAttachAPI(path)
+    expect(answer.data.link).toMatch(/\/files\//)
+    const sent = await lastRequest('/api/blade-resource/oss/endpoint/put-file-attach')
+    expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
+    expect(sent.headers['blade-auth']).toBe(`bearer ${record.access_token}`)
+    expect(sent.headers.authorization).toBe(BASIC)
+    expect(sent.body).toMatchObject({ file: { name: 'a.txt', size: 5 } })
+  })
+
+  it('a grant sends its tenant header and its query exactly', async () => {
+    await user.token('000000', 'resident', 'e10adc3949ba59abbe56e057f20f883e')
+    const sent = await lastRequest('/api/blade-auth/oauth/token')
+    expect(sent.headers['tenant-id']).toBe('000000')
+    expect(sent.query).toEqual({
+      tenantId: '000000',
+      username: 'resident',
+      password: 'e10adc3949ba59abbe56e057f20f883e',
+      grant_type: 'password',
+      scope: 'all',
+      type: '',
+    })
+  })
+})
+
+describe('failures', () => {
+  it('an envelope with another code rejects, carrying the answer, and toasts its msg', async () => {
+    await service.fault({ path: '/api/blade-qrv/app-param/get-value', code: 400, msg: '参数有误' })
+    const failure = (await common.text({ paramKey: 'x' }).catch((e) => e)) as FailedAnswer<{ msg: string }>
+    expect(failure.statusCode).toBe(200)
+    expect(failure.data.msg).toBe('参数有误')
+    expect(failure.config).toEqual({ url: '/api/blade-qrv/app-param/get-value', method: 'GET' })
+    await until(() => expect(toastText()).toContain('参数有误'))
+  })
+
+  it.each([
+    ['an HTTP error with the service message', { status: 500, msg: '服务器开小差了' }, '服务器开小差了', 500],
+    ['an answer that is not JSON', { raw: '<html>busy</html>' }, NETWORK_FAILURE_TEXT, 200],
+  ])('%s rejects with a text toast', async (_name, fault, text, status) => {
+    await service.fault({ path: '/api/blade-qrv/app-param/get-value', ...fault })
+    const failure = (await common.text({ paramKey: 'x' }).catch((e) => e)) as FailedAnswer
+    expect(failure.statusCode).toBe(status)
+    await until(() => expect(toastText()).toContain(text))
+  })
+
+  it('a time-out rejects with the network text', async () => {
+    await service.fault({ path: '/api/blade-qrv/app-param/get-value', delay: 600 })
+    const failure = (await apiClient
+      .request({ url: '/api/blade-qrv/app-param/get-value', method: 'GET', params: { paramKey: 'x' }, timeout: 150 })
+      .catch((e) => e)) as FailedAnswer
+    expect(failure).toMatchObject({ statusCode: 0, errMsg: 'request:fail timeout' })
+    await until(() => expect(toastText()).toContain(NETWORK_FAILURE_TEXT))
+  })
+
+  it('a refused grant shows no toast of the layer: its screen shows error_description', async () => {
+    const failure = (await user.token('000000', 'resident', 'wrong').catch((e) => e)) as FailedAnswer<{
+      error_description: string
+    }>
+    expect(failure.statusCode).toBe(400)
+    expect(failure.data.error_description).toBe('用户名或密码错误')
+    expect(toastText()).toBe('')
+  })
+})
+
+describe('a rejected token', () => {
+  it('on an ordinary screen signs out first, then opens the login page once', async () => {
+    await signIn('resident')
+    await openScreen('/pages/demo/demo')
+    await service.expireTokens()
+    await Promise.all([user.userInfo().catch(() => {}), user.userInfo().catch(() => {})])
+    await user.userInfo().catch(() => {})
+    const store = useUserStore()
+    expect(store.userInfo).toEqual(GUEST)
+    expect(store.accessToken).toBe('')
+    expect(store.isLogin).toBe(false)
+    expect(storage.get('lifeData')).toEqual({ userInfo: GUEST, accessToken: '', isLogin: false })
+    expect(router.getCurrentPages().map((p) => p.route)).toEqual(['pages/demo/demo', 'pages/login/login'])
+  })
+
+  it.each(['pages/startup/startup', 'pages/login/login', 'pages/login/login-phone', 'pages/login/login-account'])(
+    'on %s opens no login page',
+    async (route) => {
+      await signIn('resident')
+      await openScreen(`/${route}`)
+      await service.expireTokens()
+      await user.userInfo().catch(() => {})
+      expect(router.getCurrentPages().map((p) => p.route)).toEqual([route])
+      expect(useUserStore().accessToken).toBe('')
+    },
+  )
+
+  it('a call made without authorization opens no login page and keeps the sign-in', async () => {
+    await signIn('resident')
+    await openScreen('/pages/demo/demo')
+    await service.fault({ path: '/api/blade-auth/oauth/send_sms', status: 401 })
+    await login.captcha({ phone: '13800000001' }).catch(() => {})
+    expect(router.getCurrentPages().map((p) => p.route)).toEqual(['pages/demo/demo'])
+    expect(useUserStore().isLogin).toBe(true)
+  })
+})

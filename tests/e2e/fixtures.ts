@@ -1,0 +1,79 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { mkdirSync } from 'node:fs'
+
+const SECRET = process.env.VITE_CLIENT_SECRET || 'quorvia-dev-secret20'
+const MD5_123456 = 'e10adc3949ba59abbe56e057f20f883e'
+
+export const ACCOUNTS = {
+  resident: '13800000001',
+  newcomer: '13800000002',
+  community: '13800000003',
+  street: '13800000004',
+  grid: '13800000005',
+} as const
+
+export interface Service {
+  reset(): Promise<void>
+  requests(path?: string): Promise<{ method: string; path: string; query: Record<string, string>; body: unknown }[]>
+  sms(phone: string): Promise<{ code: string; key: string }>
+}
+
+export const test = base.extend<{ service: Service; shot: (name: string) => Promise<void> }>({
+  service: async ({ request }, use) => {
+    const service: Service = {
+      reset: async () => void (await request.post('/__test/reset')),
+      requests: async (path) => {
+        const all = await (await request.get('/__test/requests')).json()
+        return path ? all.filter((r: { path: string }) => r.path === path) : all
+      },
+      sms: async (phone) => (await request.get(`/__test/sms?phone=${phone}`)).json(),
+    }
+    await service.reset()
+    await use(service)
+  },
+  // Screenshots to look at: test-results/screenshots/<project>-<name>.png
+  shot: async ({ page }, use, testInfo) => {
+    mkdirSync('test-results/screenshots', { recursive: true })
+    await use(async (name) => {
+      await page.screenshot({ path: `test-results/screenshots/${testInfo.project.name}-${name}.png` })
+    })
+  },
+})
+
+export { expect }
+
+/** Opens the app at an address with consent already given (the consent gate has its own test). */
+export async function openApp(page: Page, route = '', storage: Record<string, unknown> = {}) {
+  await page.addInitScript((items) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, JSON.stringify(value))
+  }, { agree: 1, ...storage })
+  await page.goto(route ? `/#/${route.replace(/^\//, '')}` : '/')
+}
+
+/** Signs a fixture user in through the service and returns what the app keeps in storage. */
+export async function signedInStorage(page: Page, who: keyof typeof ACCOUNTS): Promise<Record<string, unknown>> {
+  const account = who
+  const query = new URLSearchParams({
+    tenantId: '000000',
+    username: account,
+    password: MD5_123456,
+    grant_type: 'password',
+    scope: 'all',
+    type: '',
+  })
+  const answer = await page.request.post(`/api/blade-auth/oauth/token?${query}`, {
+    headers: { 'Tenant-Id': '000000', Authorization: `Basic ${Buffer.from(`civora_app:${SECRET}`).toString('base64')}` },
+  })
+  const user = await answer.json()
+  expect(user.access_token, `sign-in of ${who}`).toBeTruthy()
+  return {
+    lifeData: { userInfo: user, accessToken: user.access_token, isLogin: true },
+    userInfo: user,
+    accessToken: user.access_token,
+    isLogin: true,
+    token: { content: user.refresh_token, datetime: Date.now() },
+    userId: user.user_id,
+  }
+}
