@@ -84,7 +84,8 @@ export const accessRule = {
     '/api/blade-shop-config/ua/config/detail',
   ]),
   privatePaths: new Set(['/api/blade-system/user/info', '/api/blade-system/user/detail']),
-  privatePrefixes: new Set(['/api/blade-system/menu/', '/api/blade-qrv/message/']),
+  // user records are never read without a sign-in (the password-reset paths above stay open)
+  privatePrefixes: new Set(['/api/blade-system/user/', '/api/blade-system/menu/', '/api/blade-qrv/message/']),
   privateFragments: new Set(['/worker/', 'self-page']),
 }
 
