@@ -1,0 +1,18 @@
+import { test, expect, openApp, signedInStorage } from './fixtures'
+
+test('a screen whose calls meet a rejected token opens the login page once and signs out', async ({ page, request, shot }) => {
+  const storage = await signedInStorage(page, 'resident')
+  await request.post('/__test/expire-tokens')
+  await openApp(page, 'pages/home/home', storage)
+  await expect(page.locator('.q-page[data-route="pages/login/login"]')).toHaveCount(1)
+  // every private call of the home tab was refused, yet only one login page is on the stack
+  await page.waitForTimeout(1000)
+  await expect(page.locator('.q-page[data-route="pages/login/login"]')).toHaveCount(1)
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('lifeData') ?? '{}'))).toMatchObject({
+    accessToken: '',
+    isLogin: false,
+    userInfo: { nick_name: '游客' },
+  })
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await shot('401-login')
+})
