@@ -92,7 +92,7 @@ function origin(url: string): string {
 
 // The Content-Security-Policy names the service and the map provider when they live elsewhere.
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const connect = ["'self'", origin(env.VITE_SERVICE_URL ?? ''), origin(env.VITE_MAP_SERVICE_URL ?? '')]
+  const connect = ["'self'", origin(env.VITE_SERVICE_URL ?? ''), origin(env.VITE_MAP_SERVICE_URL || 'https://restapi.amap.com')]
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
