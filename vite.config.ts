@@ -31,8 +31,12 @@ const MIME: Record<string, string> = {
 
 // Pictures and the two static documents live in src/static and are served at /static.
 function staticFolder(): Plugin {
+  let outDir = resolve(root, 'dist')
   return {
     name: 'quorvia-static',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
         const file = normalize(join(staticDir, decodeURIComponent((req.url ?? '/').split('?')[0])))
@@ -42,7 +46,7 @@ function staticFolder(): Plugin {
       })
     },
     closeBundle() {
-      if (existsSync(staticDir)) cpSync(staticDir, resolve(root, 'dist/static'), { recursive: true })
+      if (existsSync(staticDir)) cpSync(staticDir, resolve(outDir, 'static'), { recursive: true })
     },
   }
 }

@@ -51,7 +51,7 @@ describe('generic page and list', () => {
 
   it('answers an empty result for an unknown collection, under any middle segments', async () => {
     const { access_token: token } = await svc.login('grid')
-    for (const path of ['/api/blade-event/ua/event/page', '/api/blade-event/worker/event/page']) {
+    for (const path of ['/api/blade-nothing/ua/thing/page', '/api/blade-nothing/worker/thing/page']) {
       expect((await svc.call(path, { token })).body.data).toMatchObject({ records: [], total: 0 })
     }
     expect((await svc.call('/api/blade-nothing/thing/list')).body).toMatchObject({ code: 200, data: [] })

@@ -1,10 +1,10 @@
-import { apiClient, type ResponseEnvelope, type PagedResult, type QueryRecord } from '@/utils/request'
+import { apiClient, type ResponseEnvelope, type PagedResult, type QueryRecord, type CustomOptions } from '@/utils/request'
 import { config } from '@/config'
 import type { AppParam, RegionNode, ResourceRecord } from '@/api/types'
 import * as qrvNotice from '@/api/modules/qrvNotice'
 
-const get = <T>(url: string, params: QueryRecord = {}) =>
-  apiClient.request<ResponseEnvelope<T>>({ url, method: 'GET', params })
+const get = <T>(url: string, params: QueryRecord = {}, custom?: CustomOptions) =>
+  apiClient.request<ResponseEnvelope<T>>({ url, method: 'GET', params, custom })
 
 /** The region tree: `deptCategory` is a comma list of levels; `deptId` roots it. */
 export const getDeptTree = (params: { deptCategory: string; deptId?: string | number; tenantId?: string }) =>
@@ -46,8 +46,9 @@ export const wxPay = (data: { orderId: unknown; price: unknown; body: unknown; t
 export const aliPay = (data: QueryRecord) =>
   apiClient.request<ResponseEnvelope>({ url: '/api/blade-pay/ali/appPay', method: 'POST', data: { ...data, attach: 1 } })
 
-export const group = (params: { agentId: string | number; current: number; size: number }) =>
-  get<PagedResult>('/api/blade-shop-groupbuy/ua/product/page', params)
+// The shop section's loads fail silently: callers pass { toast: false }.
+export const group = (params: { agentId: string | number; current: number; size: number }, custom?: CustomOptions) =>
+  get<PagedResult>('/api/blade-shop-groupbuy/ua/product/page', params, custom)
 
-export const areaCode = (params: { areaCode: string | number }) =>
-  get<{ id?: string | number }>('/api/blade-shop-agent/ua/agent/get-by-area-code', params)
+export const areaCode = (params: { areaCode: string | number }, custom?: CustomOptions) =>
+  get<{ id?: string | number }>('/api/blade-shop-agent/ua/agent/get-by-area-code', params, custom)

@@ -165,8 +165,9 @@ describe('a rejected token', () => {
   it.each(['pages/startup/startup', 'pages/login/login', 'pages/login/login-phone', 'pages/login/login-account'])(
     'on %s opens no login page',
     async (route) => {
-      await signIn('resident')
+      // signed in after the screen has shown: the login screens send a signed-in user home on show
       await openScreen(`/${route}`)
+      await signIn('resident')
       await service.expireTokens()
       await user.userInfo().catch(() => {})
       expect(router.getCurrentPages().map((p) => p.route)).toEqual([route])

@@ -1,0 +1,31 @@
+import { askStandIn } from './shell'
+import { registerStandIn } from './standins'
+
+// Sharing to the chat app. A browser has no chat app, so a sheet shows the card that would be sent and the
+// user sends or cancels it; a phone shell fills the same interface with the real share.
+
+export type ShareScene = 'session' | 'timeline'
+
+export interface ShareRequest {
+  /** 'session' a chat with a friend, 'timeline' the moments */
+  scene: ShareScene
+  type: 'text' | 'image' | 'web'
+  text?: string
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+}
+
+/** Every share asked for, in order (what a test or a person trying the app can look at). */
+export const shareCalls: ShareRequest[] = []
+
+registerStandIn('share', () => import('./standins/ShareSheet.vue'))
+
+/** Resolves when the card was sent; rejects with `{ errMsg }` when the user cancels. */
+export async function shareToChat(request: ShareRequest): Promise<{ errMsg: string }> {
+  shareCalls.push({ ...request })
+  const sent = await askStandIn<boolean>('share', { request })
+  if (!sent) throw { errMsg: 'share:fail cancel' }
+  return { errMsg: 'share:ok' }
+}
