@@ -32,10 +32,13 @@ const MIME: Record<string, string> = {
 // Pictures and the two static documents live in src/static and are served at /static.
 function staticFolder(): Plugin {
   let outDir = resolve(root, 'dist')
+  let building = false
   return {
     name: 'quorvia-static',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
+      // the test runner closes a dev server, which would "close the bundle" too
+      building = config.command === 'build'
     },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
@@ -46,7 +49,7 @@ function staticFolder(): Plugin {
       })
     },
     closeBundle() {
-      if (existsSync(staticDir)) cpSync(staticDir, resolve(outDir, 'static'), { recursive: true })
+      if (building && existsSync(staticDir)) cpSync(staticDir, resolve(outDir, 'static'), { recursive: true })
     },
   }
 }

@@ -116,7 +116,8 @@ export class PageInstance {
   }
 
   startPullDownRefresh(): void {
-    if (!this.entry.refresh || this.ui.refreshing) return
+    // A screen that does not listen for it would never end the indicator.
+    if (!this.entry.refresh || this.ui.refreshing || !this.hooks.pullDownRefresh.length) return
     this.ui.refreshing = true
     this.fire('pullDownRefresh')
   }

@@ -1,0 +1,146 @@
+// Size budgets, computed from the build's own manifest: `node scripts/budgets.mjs [distDir]`.
+import { existsSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+
+const KB = 1024
+export const LIMITS = { startJs: 150 * KB, startCss: 30 * KB, screen: 50 * KB, heavy: 200 * KB }
+export const START_PAGE = 'src/pages/startup/startup.vue'
+// While the start screen is not written its route shows the shared placeholder.
+export const START_FALLBACK = 'src/components/under-construction/index.vue'
+export const HEAVY = /echarts|leaflet|tiptap|quill|prosemirror/i
+
+/** Keys of the chunks loaded with the given ones: their static imports, recursively. */
+export function staticClosure(manifest, roots) {
+  const seen = new Set()
+  const visit = (key) => {
+    if (seen.has(key) || !manifest[key]) return
+    seen.add(key)
+    for (const dep of manifest[key].imports ?? []) visit(dep)
+  }
+  roots.forEach(visit)
+  return seen
+}
+
+/** The chunks on the screen before the start screen shows: the entry, the start page, and what they import. */
+export function startSet(manifest) {
+  const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry)
+  const start = manifest[START_PAGE] ? START_PAGE : manifest[START_FALLBACK] ? START_FALLBACK : undefined
+  return staticClosure(manifest, start ? [...entries, start] : entries)
+}
+
+const isHeavy = (key, chunk) => HEAVY.test(key) || HEAVY.test(chunk.file) || HEAVY.test(chunk.name ?? '')
+
+/**
+ * Every check, as {name, size, limit, ok, note?}. `sizeOf(file)` gives a built file's gzipped size;
+ * a file it cannot read counts as a breach.
+ */
+export function computeBudgets(manifest, sizeOf) {
+  const checks = []
+  const measure = (files) => {
+    let total = 0
+    const missing = []
+    for (const f of files) {
+      const size = sizeOf(f)
+      if (size === undefined) missing.push(f)
+      else total += size
+    }
+    return { total, missing }
+  }
+  const check = (name, files, limit, extra = {}) => {
+    const { total, missing } = measure(files)
+    const note = [extra.note, missing.length ? `missing: ${missing.join(', ')}` : '']
+      .filter(Boolean)
+      .join('; ')
+    checks.push({
+      name,
+      size: total,
+      limit,
+      ok: total <= limit && !missing.length && extra.ok !== false,
+      note,
+    })
+  }
+
+  const start = startSet(manifest)
+  const startChunks = [...start].map((k) => manifest[k])
+  const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry)
+  check(
+    'JavaScript before the start screen',
+    [...new Set(startChunks.map((c) => c.file).filter((f) => f.endsWith('.js')))],
+    LIMITS.startJs,
+    entries.length ? {} : { ok: false, note: 'no entry chunk in the manifest' },
+  )
+  check('CSS at start', [...new Set(startChunks.flatMap((c) => c.css ?? []))], LIMITS.startCss)
+
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (!chunk.file.endsWith('.js')) continue
+    if (chunk.src?.startsWith('src/pages/')) check(`screen ${chunk.src}`, [chunk.file], LIMITS.screen)
+    // A lazily loaded chunk without a source of its own: the bundler merged a screen into shared code.
+    else if (chunk.isDynamicEntry && !chunk.src && !isHeavy(key, chunk))
+      check(`screen chunk ${chunk.name ?? key}`, [chunk.file], LIMITS.screen)
+  }
+
+  const heavy = Object.entries(manifest).filter(
+    ([key, chunk]) => chunk.file.endsWith('.js') && isHeavy(key, chunk),
+  )
+  for (const [key, chunk] of heavy) {
+    const atStart = start.has(key)
+    check(
+      `library ${chunk.name ?? key}`,
+      [chunk.file],
+      LIMITS.heavy,
+      atStart ? { ok: false, note: 'loaded at start' } : {},
+    )
+  }
+  return checks
+}
+
+/** Reads dist/.vite/manifest.json and measures the files (gzip level 9). */
+export function budgetsOf(distDir) {
+  const manifestPath = join(distDir, '.vite', 'manifest.json')
+  if (!existsSync(manifestPath)) throw new Error(`no build manifest at ${manifestPath}: run the build first`)
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
+  const sizes = new Map()
+  const sizeOf = (file) => {
+    if (!sizes.has(file)) {
+      const path = join(distDir, file)
+      sizes.set(file, existsSync(path) ? gzipSync(readFileSync(path), { level: 9 }).length : undefined)
+    }
+    return sizes.get(file)
+  }
+  return computeBudgets(manifest, sizeOf)
+}
+
+const kb = (n) => `${(n / KB).toFixed(1)} KB`
+
+export function formatTable(checks) {
+  const rows = checks.map((c) => [
+    c.name,
+    kb(c.size),
+    kb(c.limit),
+    c.ok ? 'ok' : `OVER${c.note ? ` (${c.note})` : ''}`,
+  ])
+  const head = ['budget (gzipped)', 'size', 'limit', 'ok']
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
+  const line = (r) => r.map((cell, i) => (i === 3 ? cell : cell.padEnd(widths[i]))).join('  ')
+  return [line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n')
+}
+
+export function defaultDistDir() {
+  return resolve(process.env.DIST_DIR || 'dist')
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const distDir = process.argv[2] ? resolve(process.argv[2]) : defaultDistDir()
+  try {
+    const checks = budgetsOf(distDir)
+    console.log(formatTable(checks))
+    const failed = checks.filter((c) => !c.ok).length
+    console.log(failed ? `${failed} budget(s) breached` : 'all budgets kept')
+    process.exitCode = failed ? 1 : 0
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e)
+    process.exitCode = 1
+  }
+}
