@@ -8,7 +8,10 @@ export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 function register<K extends keyof PageHooks>(name: K, hook: PageHooks[K][number]) {
   const page = inject(PAGE_KEY, null)
   // Outside a screen (a widget mounted on its own) there is no page to listen to.
-  if (page) (page.hooks[name] as PageHooks[K][number][]).push(hook)
+  if (!page) return
+  ;(page.hooks[name] as PageHooks[K][number][]).push(hook)
+  // A component of the screen is set up after the screen has loaded: it gets the load it missed.
+  if (name === 'load' && page.loaded) (hook as (q: Query) => unknown)(page.query)
 }
 
 export const onLoad = (hook: (query: Query) => unknown) => register('load', hook)
