@@ -39,7 +39,25 @@ function parse(text: string, dataType: string | undefined): unknown {
   }
 }
 
+let inFlight = 0
+const idleWaiters: (() => void)[] = []
+
+/** Resolves once no call is on the wire (tests wait for it before they reset the service). */
+export function whenIdle(): Promise<void> {
+  return inFlight === 0 ? Promise.resolve() : new Promise((resolve) => idleWaiters.push(resolve))
+}
+
 export async function send<T = unknown>(request: HttpRequest): Promise<HttpAnswer<T>> {
+  inFlight++
+  try {
+    return await transfer<T>(request)
+  } finally {
+    inFlight--
+    if (inFlight === 0) for (const resolve of idleWaiters.splice(0)) resolve()
+  }
+}
+
+async function transfer<T>(request: HttpRequest): Promise<HttpAnswer<T>> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {

@@ -5,6 +5,7 @@ import { closeToast, closeDialog } from 'vant'
 import App from '@/App.vue'
 import { router } from '@/platform/router'
 import { shell } from '@/platform/shell'
+import { whenIdle } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { useUserStore, type SessionUser } from '@/store/user'
 import { passwordDigest } from '@/utils/digest'
@@ -111,6 +112,8 @@ export async function signIn(who: keyof typeof ACCOUNTS, password = '123456'): P
 
 /** A fresh start: service reset, storage empty. */
 export async function freshStart(): Promise<void> {
+  // a call of the previous test still on the wire would meet the reset service with a stale token
+  await Promise.race([whenIdle(), new Promise((r) => setTimeout(r, 3000))])
   await service.reset()
   storage.clear()
   globalThis.localStorage?.clear()
