@@ -12,7 +12,8 @@ async function uploaded(name: string): Promise<string> {
 
 /** Waits on real I/O while the timers are fake (vi.waitFor would move the fake clock). */
 async function settled(check: () => boolean) {
-  for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setImmediate(r))
+  const deadline = Date.now() + 8000
+  while (!check() && Date.now() < deadline) await new Promise((r) => setImmediate(r))
   expect(check()).toBe(true)
 }
 

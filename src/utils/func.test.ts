@@ -135,7 +135,7 @@ describe('showToast with a follow-up', () => {
   it('goes back one page 1,500 ms after the toast when no duration is given', async () => {
     await openScreen('/pages/demo/demo')
     await router.open('/pages/demo/mock')
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     func.showToast({ title: '修改成功', back: true })
     await vi.advanceTimersByTimeAsync(1490)
     expect(routes()).toHaveLength(2)
@@ -144,7 +144,7 @@ describe('showToast with a follow-up', () => {
   })
 
   it('runs success after its own duration (0 means 1,500 ms)', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     const done = vi.fn()
     func.showToast({ title: 'x', duration: 0, success: done })
     await vi.advanceTimersByTimeAsync(1499)
