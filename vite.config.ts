@@ -15,7 +15,8 @@ export function rpxPlugin() {
   return {
     postcssPlugin: 'rpx',
     Declaration(decl: { value: string }) {
-      if (decl.value.includes('rpx')) decl.value = decl.value.replace(re, (_m, n) => `calc(${n} * var(--rpx))`)
+      if (decl.value.includes('rpx'))
+        decl.value = decl.value.replace(re, (_m, n) => `calc(${n} * var(--rpx))`)
     },
   }
 }
@@ -56,7 +57,8 @@ function staticFolder(): Plugin {
 
 // Vant ships its icon font inside its CSS as base64 (with a fallback on a foreign host). The font moves
 // to a file of its own, fetched only when an icon is drawn, so it does not weigh on the start.
-const FONT_IN_CSS = /src:url\(data:font\/woff2;[^,]*,([^)]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/
+const FONT_IN_CSS =
+  /src:url\(data:font\/woff2;[^,]*,([^)]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/
 const FONT_PATH = '/static/fonts/vant-icon.woff2'
 
 function vantIconFont(): Plugin {
@@ -99,7 +101,11 @@ function origin(url: string): string {
 
 // The Content-Security-Policy names the service and the map provider when they live elsewhere.
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const connect = ["'self'", origin(env.VITE_SERVICE_URL ?? ''), origin(env.VITE_MAP_SERVICE_URL || 'https://restapi.amap.com')]
+  const connect = [
+    "'self'",
+    origin(env.VITE_SERVICE_URL ?? ''),
+    origin(env.VITE_MAP_SERVICE_URL || 'https://restapi.amap.com'),
+  ]
   const policy = [
     "default-src 'self'",
     "script-src 'self'",

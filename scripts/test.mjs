@@ -71,8 +71,10 @@ function browserTestCount() {
 }
 
 // 1. Lint and type check: one case each.
-banner('lint (eslint .)')
-const lint = run(bin('eslint'), ['.'])
+banner('lint (eslint ., prettier --check .)')
+const eslint = run(bin('eslint'), ['.'])
+const prettier = run(bin('prettier'), ['--check', '--log-level', 'warn', '.'])
+const lint = eslint === 0 && prettier === 0 ? 0 : 1
 count('lint', lint === 0 ? 1 : 0, lint === 0 ? 0 : 1)
 
 banner('type check (vue-tsc --noEmit -p tsconfig.json)')

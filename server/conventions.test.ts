@@ -165,7 +165,8 @@ describe('generic detail and writes', () => {
 
   it('never answers nor takes a password field', async () => {
     const { access_token: token } = await svc.login('resident')
-    const users = (await svc.call('/api/blade-system/user/page', { query: { size: -1 }, token })).body.data.records
+    const users = (await svc.call('/api/blade-system/user/page', { query: { size: -1 }, token })).body.data
+      .records
     expect(users.length).toBeGreaterThanOrEqual(5)
     expect(users.some((u: object) => 'password' in u)).toBe(false)
     const detail = (await svc.call('/api/blade-system/user/detail', { query: { id: '1001' }, token })).body

@@ -227,7 +227,8 @@ const table: [string, string, PageFlags?][] = [
   ['pages/work/workView', '工作查看', { header: 'platform' }],
   ['pages/work/workEdit', '', { header: 'platform' }],
   ['pages/work/workTodo', '待办事项', { refresh: true, header: 'platform' }],
-  ['pages/work/workTodoEdit', '提交审核', { header: 'platform' }],]
+  ['pages/work/workTodoEdit', '提交审核', { header: 'platform' }],
+]
 
 // A screen is the file named as its route; routes whose screen is not written yet open the shared placeholder.
 const screens = import.meta.glob<{ default: Component }>('./pages/*/*.vue')

@@ -45,7 +45,11 @@ describe('the board page', () => {
     ['status', { status: 3 }, ['5010', '5009', '5008']],
     ['a leaf domain', { categoryIds: '5222' }, ['5009', '5008']],
     ['a domain with the domains below it', { categoryIds: '5202' }, ['5009', '5008', '5006']],
-    ['empty filters', { eventType: '', status: '', categoryIds: '' }, ['5012', '5011', '5010', '5009', '5008', '5007', '5006', '5005']],
+    [
+      'empty filters',
+      { eventType: '', status: '', categoryIds: '' },
+      ['5012', '5011', '5010', '5009', '5008', '5007', '5006', '5005'],
+    ],
   ])('filters by %s', async (_name, query, ids) => {
     expect((await board(query)).records.map((r: Json) => r.id)).toEqual(ids)
   })
@@ -59,7 +63,11 @@ describe('the board page', () => {
 
 describe('counters', () => {
   it.each([
-    ['a region counts the matters of its departments', '100', { total: 7, views: 573, likes: 95, shares: 22 }],
+    [
+      'a region counts the matters of its departments',
+      '100',
+      { total: 7, views: 573, likes: 95, shares: 22 },
+    ],
     ['no region counts the whole board', '-1', { total: 8, views: 600, likes: 101, shares: 22 }],
   ])('%s', async (_name, deptId, expected) => {
     expect((await svc.call(`${BASE}/event/count`, { query: { deptId } })).body.data).toEqual(expected)
@@ -91,7 +99,10 @@ describe('reporting a matter', () => {
     ['an unknown department', { deptId: '999' }, '请选择留言部门'],
     ['an unknown type', { eventType: '77' }, '请选择留言分类'],
   ])('refuses %s', async (_name, change, msg) => {
-    const answer = await svc.call(`${BASE}/event/save`, { body: { ...report, ...change }, token: await token() })
+    const answer = await svc.call(`${BASE}/event/save`, {
+      body: { ...report, ...change },
+      token: await token(),
+    })
     expect(answer.body).toMatchObject({ code: 400, success: false, msg })
     expect((await board()).total).toBe(8)
   })
@@ -103,7 +114,8 @@ describe('reporting a matter', () => {
 
 describe('detail, like and share', () => {
   it('each detail read counts a view; like and share raise their counters', async () => {
-    const read = async () => (await svc.call(`${BASE}/event/detail`, { query: { id: OPEN_OF_RESIDENT } })).body.data
+    const read = async () =>
+      (await svc.call(`${BASE}/event/detail`, { query: { id: OPEN_OF_RESIDENT } })).body.data
     expect((await read()).views).toBe(37)
     const auth = await token('street')
     await svc.call(`${BASE}/event/like`, { method: 'POST', query: { id: OPEN_OF_RESIDENT }, token: auth })
@@ -129,7 +141,12 @@ describe('evaluation', () => {
   it('the author of a finished matter evaluates it once', async () => {
     expect(await valuate(FINISHED_OF_RESIDENT, 'resident')).toMatchObject({ code: 200, msg: '评价成功' })
     const detail = (await svc.call(`${BASE}/event/detail`, { query: { id: FINISHED_OF_RESIDENT } })).body.data
-    expect(detail).toMatchObject({ isValuate: 2, satisfaction: 4, resolution: 5, valuateContent: '处理得很好' })
+    expect(detail).toMatchObject({
+      isValuate: 2,
+      satisfaction: 4,
+      resolution: 5,
+      valuateContent: '处理得很好',
+    })
     expect(await valuate(FINISHED_OF_RESIDENT, 'resident')).toMatchObject({ code: 400, msg: '该留言已评价' })
   })
 
@@ -137,7 +154,13 @@ describe('evaluation', () => {
     ['another user', FINISHED_OF_RESIDENT, 'street', undefined, '只有留言人可以评价'],
     ['an open matter', OPEN_OF_RESIDENT, 'resident', undefined, '留言办结后才能评价'],
     ['an unknown matter', '1', 'resident', undefined, '留言不存在'],
-    ['no stars', FINISHED_OF_RESIDENT, 'resident', { satisfaction: 0, resolution: 3 }, '请为满意度和解决程度打分'],
+    [
+      'no stars',
+      FINISHED_OF_RESIDENT,
+      'resident',
+      { satisfaction: 0, resolution: 3 },
+      '请为满意度和解决程度打分',
+    ],
   ])('refuses %s', async (_name, id, who, stars, msg) => {
     expect(await valuate(id, who, stars)).toMatchObject({ code: 400, success: false, msg })
   })

@@ -71,7 +71,11 @@ function input(req: FastifyRequest): Rec {
 }
 
 /** The node with that id and the chain of its ancestors, top first. */
-function categoryPath(nodes: CategoryNode[], id: string, trail: CategoryNode[] = []): CategoryNode[] | undefined {
+function categoryPath(
+  nodes: CategoryNode[],
+  id: string,
+  trail: CategoryNode[] = [],
+): CategoryNode[] | undefined {
   for (const node of nodes) {
     const here = [...trail, node]
     if (String(node.id) === id) return here
@@ -89,7 +93,7 @@ function subtreeIds(node: CategoryNode): string[] {
 function deptSubtree(store: Store, rootId: string): Set<string> {
   const depts = store.get<DeptRecord>(DEPTS)
   const out = new Set<string>([rootId])
-  for (let grew = true; grew; ) {
+  for (let grew = true; grew;) {
     grew = false
     for (const d of depts)
       if (out.has(String(d.parentId)) && !out.has(String(d.id))) {
@@ -151,7 +155,8 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     // "-1" (no region) and no id at all count the whole board.
     const region = deptId && deptId !== '-1' ? deptSubtree(store, deptId) : undefined
     const counted = events().filter((e) => !region || region.has(text(e.deptId)))
-    const sum = (field: 'views' | 'likes' | 'shares') => counted.reduce((n, e) => n + (Number(e[field]) || 0), 0)
+    const sum = (field: 'views' | 'likes' | 'shares') =>
+      counted.reduce((n, e) => n + (Number(e[field]) || 0), 0)
     return ok({ views: sum('views'), likes: sum('likes'), shares: sum('shares'), total: counted.length })
   })
 
@@ -276,7 +281,10 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
   app.get('/files/samples/:name', async (req, reply) => {
     const { name } = req.params as { name: string }
     if (!/^[a-z0-9-]{1,40}\.svg$/.test(name)) return reply.code(404).send(fail(404, '文件不存在'))
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(samplePicture(name))
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=86400')
+      .send(samplePicture(name))
   })
 }
 

@@ -1,4 +1,10 @@
-import { apiClient, type ResponseEnvelope, type PagedResult, type QueryRecord, type CustomOptions } from '@/utils/request'
+import {
+  apiClient,
+  type ResponseEnvelope,
+  type PagedResult,
+  type QueryRecord,
+  type CustomOptions,
+} from '@/utils/request'
 import { config } from '@/config'
 import type { AppParam, RegionNode, ResourceRecord } from '@/api/types'
 import * as qrvNotice from '@/api/modules/qrvNotice'
@@ -12,7 +18,8 @@ export const getDeptTree = (params: { deptCategory: string; deptId?: string | nu
 
 export const ownDeptChild = () => get<RegionNode[]>('/api/blade-system/dept/own-dept-child')
 
-export const homeMessage = (params: QueryRecord) => get<PagedResult>('/api/blade-qrv/information/AppHomeList', params)
+export const homeMessage = (params: QueryRecord) =>
+  get<PagedResult>('/api/blade-qrv/information/AppHomeList', params)
 
 export const homeMessageSearch = (params: QueryRecord) =>
   get<PagedResult>('/api/blade-qrv/information/app/appPageSearch', params)
@@ -27,16 +34,25 @@ export const category = (params: { code: string; isUseApp: number; size: number;
 
 export const notice = qrvNotice.getList
 
-export const banner = (params: QueryRecord) => get<PagedResult<ResourceRecord>>('/api/blade-resource/img/page', params)
+export const banner = (params: QueryRecord) =>
+  get<PagedResult<ResourceRecord>>('/api/blade-resource/img/page', params)
 
-export const text = (params: { paramKey: string }) => get<AppParam>('/api/blade-qrv/app-param/get-value', params)
+export const text = (params: { paramKey: string }) =>
+  get<AppParam>('/api/blade-qrv/app-param/get-value', params)
 
 export const bannerDetail = (id: string | number) => qrvNotice.noticeDetail({ id })
 
-export const checkVersion = (params: { paramKey: string; version: string } = { paramKey: 'version_list', version: config.version }) =>
-  get<{ code: number; msg?: string }>('/api/blade-qrv/app-param/check-version', params)
+export const checkVersion = (
+  params: { paramKey: string; version: string } = { paramKey: 'version_list', version: config.version },
+) => get<{ code: number; msg?: string }>('/api/blade-qrv/app-param/check-version', params)
 
-export const wxPay = (data: { orderId: unknown; price: unknown; body: unknown; type?: number; attach?: number }) =>
+export const wxPay = (data: {
+  orderId: unknown
+  price: unknown
+  body: unknown
+  type?: number
+  attach?: number
+}) =>
   apiClient.request<ResponseEnvelope>({
     url: '/api/blade-pay/wxpay/orderWxAppPayV3',
     method: 'POST',
@@ -44,11 +60,17 @@ export const wxPay = (data: { orderId: unknown; price: unknown; body: unknown; t
   })
 
 export const aliPay = (data: QueryRecord) =>
-  apiClient.request<ResponseEnvelope>({ url: '/api/blade-pay/ali/appPay', method: 'POST', data: { ...data, attach: 1 } })
+  apiClient.request<ResponseEnvelope>({
+    url: '/api/blade-pay/ali/appPay',
+    method: 'POST',
+    data: { ...data, attach: 1 },
+  })
 
 // The shop section's loads fail silently: callers pass { toast: false }.
-export const group = (params: { agentId: string | number; current: number; size: number }, custom?: CustomOptions) =>
-  get<PagedResult>('/api/blade-shop-groupbuy/ua/product/page', params, custom)
+export const group = (
+  params: { agentId: string | number; current: number; size: number },
+  custom?: CustomOptions,
+) => get<PagedResult>('/api/blade-shop-groupbuy/ua/product/page', params, custom)
 
 export const areaCode = (params: { areaCode: string | number }, custom?: CustomOptions) =>
   get<{ id?: string | number }>('/api/blade-shop-agent/ua/agent/get-by-area-code', params, custom)

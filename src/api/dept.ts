@@ -2,10 +2,18 @@ import { apiClient, type ResponseEnvelope, type QueryRecord } from '@/utils/requ
 import type { DeptRecord, DeptTreeNode } from '@/api/types'
 
 export const getList = (params: QueryRecord) =>
-  apiClient.request<ResponseEnvelope<DeptRecord[]>>({ url: '/api/blade-system/dept/lazy-list', method: 'GET', params })
+  apiClient.request<ResponseEnvelope<DeptRecord[]>>({
+    url: '/api/blade-system/dept/lazy-list',
+    method: 'GET',
+    params,
+  })
 
 export const deptTree = (params: QueryRecord = {}) =>
-  apiClient.request<ResponseEnvelope<unknown[]>>({ url: '/api/blade-system/dept/tree', method: 'GET', params })
+  apiClient.request<ResponseEnvelope<unknown[]>>({
+    url: '/api/blade-system/dept/tree',
+    method: 'GET',
+    params,
+  })
 
 export const remove = (params: { ids: string }) =>
   apiClient.request<ResponseEnvelope>({ url: '/api/blade-system/dept/remove', method: 'POST', params })
@@ -23,7 +31,15 @@ export const detail = (id: string | number) =>
   })
 
 export const deptChildTree = (params: { deptId: string | number }) =>
-  apiClient.request<ResponseEnvelope<DeptTreeNode[]>>({ url: '/api/blade-system/dept/child-tree', method: 'GET', params })
+  apiClient.request<ResponseEnvelope<DeptTreeNode[]>>({
+    url: '/api/blade-system/dept/child-tree',
+    method: 'GET',
+    params,
+  })
 
 export const locationName = (params: { deptName: string }) =>
-  apiClient.request<ResponseEnvelope<DeptRecord>>({ url: '/api/blade-system/dept/getOneByName', method: 'GET', params })
+  apiClient.request<ResponseEnvelope<DeptRecord>>({
+    url: '/api/blade-system/dept/getOneByName',
+    method: 'GET',
+    params,
+  })

@@ -2,10 +2,18 @@ import { apiClient, type ResponseEnvelope, type PagedResult, type QueryRecord } 
 import type { DictItem } from '@/api/types'
 
 export const dictionary = (params: { code: string }) =>
-  apiClient.request<ResponseEnvelope<DictItem[]>>({ url: '/api/blade-system/dict/dictionary', method: 'GET', params })
+  apiClient.request<ResponseEnvelope<DictItem[]>>({
+    url: '/api/blade-system/dict/dictionary',
+    method: 'GET',
+    params,
+  })
 
 export const parentList = (params: QueryRecord) =>
-  apiClient.request<ResponseEnvelope<PagedResult<DictItem>>>({ url: '/api/blade-system/dict/parent-list', method: 'GET', params })
+  apiClient.request<ResponseEnvelope<PagedResult<DictItem>>>({
+    url: '/api/blade-system/dict/parent-list',
+    method: 'GET',
+    params,
+  })
 
 export const remove = (params: { ids: string }) =>
   apiClient.request<ResponseEnvelope>({ url: '/api/blade-system/dict/remove', method: 'POST', params })
@@ -16,7 +24,15 @@ export const add = (data: Partial<DictItem>) =>
 export const update = add
 
 export const dictTree = (params: QueryRecord = {}) =>
-  apiClient.request<ResponseEnvelope<DictItem[]>>({ url: '/api/blade-system/dict/tree?code=DICT', method: 'GET', params })
+  apiClient.request<ResponseEnvelope<DictItem[]>>({
+    url: '/api/blade-system/dict/tree?code=DICT',
+    method: 'GET',
+    params,
+  })
 
 export const child = (params: QueryRecord) =>
-  apiClient.request<ResponseEnvelope<DictItem[]>>({ url: '/api/blade-system/dict/child-list', method: 'GET', params })
+  apiClient.request<ResponseEnvelope<DictItem[]>>({
+    url: '/api/blade-system/dict/child-list',
+    method: 'GET',
+    params,
+  })

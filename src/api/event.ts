@@ -108,7 +108,8 @@ const post = <T = unknown>(url: string, params?: Record<string, unknown>, data?:
 export const banner = () => get<PagedResult<EventBanner>>('/api/blade-event/ua/notice/carousel')
 
 /** `deptId` is the signed-in user's region; a guest sends none. */
-export const count = (params: { deptId?: Id }) => get<EventCounters>('/api/blade-event/ua/event/count', params)
+export const count = (params: { deptId?: Id }) =>
+  get<EventCounters>('/api/blade-event/ua/event/count', params)
 
 export const type = () => get<DictItem[]>('/api/blade-event/ua/type/list')
 
@@ -130,8 +131,12 @@ export const save = (data: EventReport) => post('/api/blade-event/ua/event/save'
 export const detail = (id: Id) =>
   get<EventRecord>(`/api/blade-event/ua/event/detail?id=${encodeURIComponent(String(id))}`)
 
-export const valuate = (params: { id: Id; satisfaction: number; resolution: number; valuateContent: string }) =>
-  post('/api/blade-event/ua/event/valuate', params)
+export const valuate = (params: {
+  id: Id
+  satisfaction: number
+  resolution: number
+  valuateContent: string
+}) => post('/api/blade-event/ua/event/valuate', params)
 
 export const like = (params: { id: Id }) => post('/api/blade-event/ua/event/like', params)
 
@@ -147,5 +152,20 @@ export const user = (params: { deptId: Id; isStaff: 1 }) =>
   get<StaffRecord[]>('/api/blade-system/user/staff-page', params)
 
 /** The service module as screens reach it: `event.page(...)`. */
-export const event = { banner, count, type, page, selfPage, category, save, detail, valuate, like, share, send, letter, user }
+export const event = {
+  banner,
+  count,
+  type,
+  page,
+  selfPage,
+  category,
+  save,
+  detail,
+  valuate,
+  like,
+  share,
+  send,
+  letter,
+  user,
+}
 export default event

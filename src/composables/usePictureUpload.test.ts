@@ -7,7 +7,9 @@ import { usePictureUpload, UPLOAD_PENDING_TEXT } from './usePictureUpload'
 function controlledUpload() {
   const calls: { path: string; answer: (link: string) => void; refuse: () => void }[] = []
   const upload = (path: string) =>
-    new Promise<string>((resolve, reject) => calls.push({ path, answer: resolve, refuse: () => reject(new Error('x')) }))
+    new Promise<string>((resolve, reject) =>
+      calls.push({ path, answer: resolve, refuse: () => reject(new Error('x')) }),
+    )
   const call = (path: string) => {
     const found = calls.find((c) => c.path === path)
     if (!found) throw new Error(`no upload of ${path}`)

@@ -28,7 +28,8 @@ export function startAddressMirror(): void {
   started = true
   const write = (state: string) => {
     const hash = hashOf(router.top)
-    if (globalThis.location.hash !== hash || history.state?.q !== state) history.replaceState({ q: state }, '', hash)
+    if (globalThis.location.hash !== hash || history.state?.q !== state)
+      history.replaceState({ q: state }, '', hash)
   }
   if (history.state?.q !== TOP) {
     history.replaceState({ q: BASE }, '', hashOf(router.top))

@@ -78,7 +78,11 @@ async function transfer<T>(request: HttpRequest): Promise<HttpAnswer<T>> {
       signal: controller.signal,
     })
     const text = await response.text()
-    return { statusCode: response.status, header: headersOf(response), data: parse(text, request.dataType) as T }
+    return {
+      statusCode: response.status,
+      header: headersOf(response),
+      data: parse(text, request.dataType) as T,
+    }
   } catch (error) {
     const failure: HttpFailure = {
       statusCode: 0,
@@ -92,7 +96,10 @@ async function transfer<T>(request: HttpRequest): Promise<HttpAnswer<T>> {
 }
 
 /** Downloads a file into memory and hands back a local object address. */
-export async function download(url: string, timeout: number): Promise<{ statusCode: number; tempFilePath: string; blob?: Blob }> {
+export async function download(
+  url: string,
+  timeout: number,
+): Promise<{ statusCode: number; tempFilePath: string; blob?: Blob }> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {

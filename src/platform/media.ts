@@ -57,7 +57,13 @@ function pick(accept: string, multiple: boolean, capture?: string): Promise<File
 }
 
 function chosen(list: File[]): ChosenFile[] {
-  return list.map((file) => ({ path: remember(file), size: file.size, name: file.name, type: file.type, file }))
+  return list.map((file) => ({
+    path: remember(file),
+    size: file.size,
+    name: file.name,
+    type: file.type,
+    file,
+  }))
 }
 
 /** Picks pictures from the album or the camera; resolves with an empty list when the user cancels. */
@@ -70,14 +76,18 @@ export async function chooseImage(
   return chosen(list.slice(0, count))
 }
 
-export async function chooseVideo(request: { sourceType?: ('album' | 'camera')[] } = {}): Promise<ChosenFile | null> {
+export async function chooseVideo(
+  request: { sourceType?: ('album' | 'camera')[] } = {},
+): Promise<ChosenFile | null> {
   const cameraOnly = request.sourceType?.length === 1 && request.sourceType[0] === 'camera'
   const [file] = await pick('video/*', false, cameraOnly ? 'environment' : undefined)
   return file ? chosen([file])[0] : null
 }
 
 /** Documents with a count, a size in MB and the allowed extensions. */
-export async function chooseFiles(request: { count?: number; sizeMb?: number; extensions?: string[] } = {}): Promise<ChosenFile[]> {
+export async function chooseFiles(
+  request: { count?: number; sizeMb?: number; extensions?: string[] } = {},
+): Promise<ChosenFile[]> {
   const extensions = (request.extensions ?? []).map((e) => e.replace(/^\./, '').toLowerCase())
   const list = await pick(extensions.map((e) => `.${e}`).join(','), (request.count ?? 1) > 1)
   const allowed = list.filter((f) => {

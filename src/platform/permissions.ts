@@ -40,7 +40,10 @@ export function isDeviceKey(key: string): boolean {
 /** Asks the system for one Android permission, e.g. "android.permission.CAMERA". */
 export async function requestAndroidPermission(permission: string): Promise<PermissionResult> {
   const known = deviceState()[permission]
-  const answer = known === 'granted' || known === 'deniedAlways' ? known : await askStandIn<SystemAnswer>('systemPermission', { permission })
+  const answer =
+    known === 'granted' || known === 'deniedAlways'
+      ? known
+      : await askStandIn<SystemAnswer>('systemPermission', { permission })
   remember(permission, answer === 'denied' ? undefined : answer)
   return {
     granted: answer === 'granted' ? [permission] : [],

@@ -222,7 +222,8 @@ class Router {
   replace(url: string): Promise<void> {
     try {
       const { entry, query, rawQuery } = this.resolve(url, 'replace')
-      if (entry.tab) throw new NavigationError(`replace:fail can not replace with a tab page "${entry.route}"`)
+      if (entry.tab)
+        throw new NavigationError(`replace:fail can not replace with a tab page "${entry.route}"`)
       const before = this.top
       const rest = this.state.stack.slice(0, -1)
       // A tab page stays loaded when something takes its place; other screens close.

@@ -37,6 +37,8 @@ export const storage = {
   keys(): string[] {
     const a = area()
     if (!a) return []
-    return Array.from({ length: a.length }, (_, i) => a.key(i)).filter((k): k is string => k !== null && !isDeviceKey(k))
+    return Array.from({ length: a.length }, (_, i) => a.key(i)).filter(
+      (k): k is string => k !== null && !isDeviceKey(k),
+    )
   },
 }

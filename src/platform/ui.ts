@@ -1,4 +1,11 @@
-import { showToast as vantToast, closeToast, showDialog, showImagePreview, type ToastOptions, type ImagePreviewOptions } from 'vant'
+import {
+  showToast as vantToast,
+  closeToast,
+  showDialog,
+  showImagePreview,
+  type ToastOptions,
+  type ImagePreviewOptions,
+} from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
@@ -88,7 +95,10 @@ export async function showModal(request: ModalRequest): Promise<ModalAnswer> {
 }
 
 /** Resolves with the index of the item chosen, or -1 when the sheet is dismissed. */
-export function showActionSheet(items: string[], options: { title?: string; itemColor?: string } = {}): Promise<number> {
+export function showActionSheet(
+  items: string[],
+  options: { title?: string; itemColor?: string } = {},
+): Promise<number> {
   return new Promise((resolve) => {
     shell.actionSheet?.resolve(-1)
     shell.actionSheet = {
@@ -113,7 +123,9 @@ export interface PreviewRequest {
 /** Full-screen picture preview. */
 export function previewImage(request: PreviewRequest): void {
   const start =
-    typeof request.current === 'string' ? Math.max(0, request.urls.indexOf(request.current)) : (request.current ?? 0)
+    typeof request.current === 'string'
+      ? Math.max(0, request.urls.indexOf(request.current))
+      : (request.current ?? 0)
   let index = start
   // The preview passes its options on as props, so its long-press event is reached this way.
   const options: ImagePreviewOptions & { onLongPress: () => void } = {

@@ -13,12 +13,22 @@ beforeEach(() => localStorage.clear())
 describe('restoring at start', () => {
   it.each([
     ['nothing stored', undefined, { userInfo: GUEST, accessToken: '', isLogin: false }],
-    ['a stored sign-in', { userInfo: { user_id: '7' }, accessToken: 't', isLogin: true }, { userInfo: { user_id: '7' }, accessToken: 't', isLogin: true }],
-    ['an empty token and a non-true flag', { userInfo: { user_id: '7' }, accessToken: '', isLogin: 'yes' }, { userInfo: { user_id: '7' }, accessToken: '', isLogin: false }],
+    [
+      'a stored sign-in',
+      { userInfo: { user_id: '7' }, accessToken: 't', isLogin: true },
+      { userInfo: { user_id: '7' }, accessToken: 't', isLogin: true },
+    ],
+    [
+      'an empty token and a non-true flag',
+      { userInfo: { user_id: '7' }, accessToken: '', isLogin: 'yes' },
+      { userInfo: { user_id: '7' }, accessToken: '', isLogin: false },
+    ],
   ])('%s', (_name, life, expected) => {
     if (life) storage.set('lifeData', life)
     const store = freshStore()
-    expect({ userInfo: store.userInfo, accessToken: store.accessToken, isLogin: store.isLogin }).toEqual(expected)
+    expect({ userInfo: store.userInfo, accessToken: store.accessToken, isLogin: store.isLogin }).toEqual(
+      expected,
+    )
   })
 
   it('an unreadable lifeData starts as a guest', () => {
@@ -56,21 +66,26 @@ describe('$uStore', () => {
     vi.useRealTimers()
   })
 
-  it.each(['__proto__.polluted', 'userInfo.__proto__.polluted', 'constructor.prototype.polluted', 'prototype'])(
-    'refuses the segment in %s',
-    (name) => {
-      const store = freshStore()
-      store.$uStore({ name, value: true })
-      expect(({} as Record<string, unknown>).polluted).toBeUndefined()
-      expect(storage.keys()).toEqual([])
-    },
-  )
+  it.each([
+    '__proto__.polluted',
+    'userInfo.__proto__.polluted',
+    'constructor.prototype.polluted',
+    'prototype',
+  ])('refuses the segment in %s', (name) => {
+    const store = freshStore()
+    store.$uStore({ name, value: true })
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+    expect(storage.keys()).toEqual([])
+  })
 })
 
 describe('SET_PERMISSION', () => {
   it('keeps the leaf codes only', () => {
     const store = freshStore()
-    store.SET_PERMISSION([{ code: 'a', children: [{ code: 'b' }, { code: 'c', children: [] }] }, { code: 'd' }])
+    store.SET_PERMISSION([
+      { code: 'a', children: [{ code: 'b' }, { code: 'c', children: [] }] },
+      { code: 'd' },
+    ])
     expect(store.permission).toEqual({ b: true, d: true })
     expect(storage.get('permission')).toEqual({ b: true, d: true })
   })

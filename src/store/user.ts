@@ -43,7 +43,8 @@ export interface LifeData {
   isLogin?: boolean
 }
 
-export type PermissionName = 'WRITE_EXTERNAL_STORAGE' | 'CAMERA' | 'ACCESS_FINE_LOCATION' | 'BLUETOOTH_CONNECT'
+export type PermissionName =
+  'WRITE_EXTERNAL_STORAGE' | 'CAMERA' | 'ACCESS_FINE_LOCATION' | 'BLUETOOTH_CONNECT'
 
 /** 1 granted, 0 refused this time, −1 refused for ever, or the platform's error record. */
 export type PermissionAnswer = 1 | 0 | -1 | { code: unknown; message: unknown }
@@ -57,7 +58,8 @@ const mapping: Record<PermissionName, { title: string; content: string; methods:
   },
   CAMERA: {
     title: '相机权限说明',
-    content: '便于您使用摄像头拍摄相关照片/图片及用于更换头像、发布、评论、下载、扫描二维码、发布群众说事、我要留言等场景。',
+    content:
+      '便于您使用摄像头拍摄相关照片/图片及用于更换头像、发布、评论、下载、扫描二维码、发布群众说事、我要留言等场景。',
     methods: 'SET_CAMERA',
   },
   ACCESS_FINE_LOCATION: {
@@ -65,7 +67,11 @@ const mapping: Record<PermissionName, { title: string; content: string; methods:
     content: '便于您使用首页钜惠团购、商城、同城服务、旧物回收等板块',
     methods: 'SET_ACCESS_FINE_LOCATION',
   },
-  BLUETOOTH_CONNECT: { title: '蓝牙权限说明', content: '便于您使用打印订单等板块', methods: 'SET_BLUETOOTH_CONNECT' },
+  BLUETOOTH_CONNECT: {
+    title: '蓝牙权限说明',
+    content: '便于您使用打印订单等板块',
+    methods: 'SET_BLUETOOTH_CONNECT',
+  },
 }
 
 const PERSISTED = ['userInfo', 'accessToken', 'isLogin'] as const

@@ -96,7 +96,11 @@ describe('login and logout', () => {
   it.each([
     ['without a redirect lands on the home tab', undefined, ['pages/home/home']],
     ['with a tab page as redirect switches to that tab', '/pages/user/center', ['pages/user/center']],
-    ['with another page takes the login page’s place', '/pages/demo/mock', ['pages/demo/demo', 'pages/demo/mock']],
+    [
+      'with another page takes the login page’s place',
+      '/pages/demo/mock',
+      ['pages/demo/demo', 'pages/demo/mock'],
+    ],
   ])('%s', async (_name, redirect, stack) => {
     await openScreen('/pages/demo/demo')
     await router.open('/pages/login/login')
@@ -112,7 +116,14 @@ describe('login and logout', () => {
     await openScreen('/pages/demo/demo')
     await router.open('/pages/demo/mock')
     func.login(record, '/pages/demo/mock')
-    for (const [k, v] of Object.entries({ agree: 1, userId: '9', userInfoDetail: { id: 9 }, deptName: 'x', menu: [], permission: {} }))
+    for (const [k, v] of Object.entries({
+      agree: 1,
+      userId: '9',
+      userInfoDetail: { id: 9 },
+      deptName: 'x',
+      menu: [],
+      permission: {},
+    }))
       storage.set(k, v)
     func.logout()
     await until(() => expect(routes()).toEqual(['pages/demo/demo', 'pages/login/login']))

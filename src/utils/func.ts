@@ -140,5 +140,15 @@ function myCache(key?: string, value?: unknown, life: number | string = 86400): 
   }
 }
 
-export const func = { login, logout, route, checkLogin, paramsToObj, refreshPage, showToast, refreshToken, myCache }
+export const func = {
+  login,
+  logout,
+  route,
+  checkLogin,
+  paramsToObj,
+  refreshPage,
+  showToast,
+  refreshToken,
+  myCache,
+}
 export default func

@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mountApp, unmountApp, freshStart, service, signIn, until, toastText, openScreen } from '../../tests/helpers/app'
+import {
+  mountApp,
+  unmountApp,
+  freshStart,
+  service,
+  signIn,
+  until,
+  toastText,
+  openScreen,
+} from '../../tests/helpers/app'
 import { router } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { keepFile } from '@/platform/media'
@@ -36,13 +45,23 @@ describe('addresses and queries', () => {
   })
 
   it('encodes values and writes a key without a value as "key="', () => {
-    expect(buildQuery({ a: 'x y&z', type: undefined, n: 0, list: [1, 2] })).toBe('a=x%20y%26z&type=&n=0&list=1%2C2')
+    expect(buildQuery({ a: 'x y&z', type: undefined, n: 0, list: [1, 2] })).toBe(
+      'a=x%20y%26z&type=&n=0&list=1%2C2',
+    )
   })
 
   it('"post" and "POST" reach the service alike; a GET sends its data in the query', async () => {
-    await apiClient.request({ url: '/api/blade-qrv/app-param/get-value', method: 'get', data: { paramKey: 'app_tips' } })
-    await apiClient.request({ url: '/api/blade-system/user/invite', method: 'post', params: { inviteCode: '' } }).catch(() => {})
-    await apiClient.request({ url: '/api/blade-system/user/invite', method: 'POST', params: { inviteCode: '' } }).catch(() => {})
+    await apiClient.request({
+      url: '/api/blade-qrv/app-param/get-value',
+      method: 'get',
+      data: { paramKey: 'app_tips' },
+    })
+    await apiClient
+      .request({ url: '/api/blade-system/user/invite', method: 'post', params: { inviteCode: '' } })
+      .catch(() => {})
+    await apiClient
+      .request({ url: '/api/blade-system/user/invite', method: 'POST', params: { inviteCode: '' } })
+      .catch(() => {})
     const get = await lastRequest('/api/blade-qrv/app-param/get-value')
     expect(get.method).toBe('GET')
     expect(get.query).toEqual({ paramKey: 'app_tips' })
@@ -131,7 +150,12 @@ describe('failures', () => {
   it('a time-out rejects with the network text', async () => {
     await service.fault({ path: '/api/blade-qrv/app-param/get-value', delay: 600 })
     const failure = (await apiClient
-      .request({ url: '/api/blade-qrv/app-param/get-value', method: 'GET', params: { paramKey: 'x' }, timeout: 150 })
+      .request({
+        url: '/api/blade-qrv/app-param/get-value',
+        method: 'GET',
+        params: { paramKey: 'x' },
+        timeout: 150,
+      })
       .catch((e) => e)) as FailedAnswer
     expect(failure).toMatchObject({ statusCode: 0, errMsg: 'request:fail timeout' })
     await until(() => expect(toastText()).toContain(NETWORK_FAILURE_TEXT))
@@ -162,18 +186,20 @@ describe('a rejected token', () => {
     expect(router.getCurrentPages().map((p) => p.route)).toEqual(['pages/demo/demo', 'pages/login/login'])
   })
 
-  it.each(['pages/startup/startup', 'pages/login/login', 'pages/login/login-phone', 'pages/login/login-account'])(
-    'on %s opens no login page',
-    async (route) => {
-      // signed in after the screen has shown: the login screens send a signed-in user home on show
-      await openScreen(`/${route}`)
-      await signIn('resident')
-      await service.expireTokens()
-      await user.userInfo().catch(() => {})
-      expect(router.getCurrentPages().map((p) => p.route)).toEqual([route])
-      expect(useUserStore().accessToken).toBe('')
-    },
-  )
+  it.each([
+    'pages/startup/startup',
+    'pages/login/login',
+    'pages/login/login-phone',
+    'pages/login/login-account',
+  ])('on %s opens no login page', async (route) => {
+    // signed in after the screen has shown: the login screens send a signed-in user home on show
+    await openScreen(`/${route}`)
+    await signIn('resident')
+    await service.expireTokens()
+    await user.userInfo().catch(() => {})
+    expect(router.getCurrentPages().map((p) => p.route)).toEqual([route])
+    expect(useUserStore().accessToken).toBe('')
+  })
 
   it('a call made without authorization opens no login page and keeps the sign-in', async () => {
     await signIn('resident')

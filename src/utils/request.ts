@@ -112,7 +112,8 @@ export function joinUrl(baseURL: string, url: string): string {
 export function buildQuery(params: QueryRecord): string {
   return Object.entries(params)
     .map(([key, value]) => {
-      const text = value === undefined || value === null ? '' : Array.isArray(value) ? value.join(',') : String(value)
+      const text =
+        value === undefined || value === null ? '' : Array.isArray(value) ? value.join(',') : String(value)
       return `${encodeURIComponent(key)}=${encodeURIComponent(text)}`
     })
     .join('&')
@@ -212,7 +213,8 @@ function headersFor(call: RequestCall, upload: boolean): Record<string, string> 
   header.Authorization = basicHeader()
   // Read now, at sending: a token refreshed a moment ago is used from the next call on.
   const token = useUserStore().accessToken
-  if ((call.authorization ?? options.authorization) !== false && token) header['Blade-Auth'] = `bearer ${token}`
+  if ((call.authorization ?? options.authorization) !== false && token)
+    header['Blade-Auth'] = `bearer ${token}`
   return header
 }
 

@@ -127,7 +127,9 @@ describe('distance, phone masking, dictionary labels, elapsed time', () => {
     expect(getDicLabel('1', items)).toBe('a')
     expect(getDicLabel('9', items)).toBeUndefined()
     expect(getDicLabel('1', undefined)).toEqual({})
-    expect(getDicLabel(7, [{ tenantName: 'T', tenantId: 7 }], { label: 'tenantName', value: 'tenantId' })).toBe('T')
+    expect(
+      getDicLabel(7, [{ tenantName: 'T', tenantId: 7 }], { label: 'tenantName', value: 'tenantId' }),
+    ).toBe('T')
   })
 
   it('calcDate gives whole seconds, and nothing without a start', () => {

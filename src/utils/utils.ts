@@ -35,7 +35,11 @@ export interface Debounced<A extends unknown[], R> {
 }
 
 /** The first call of a burst runs at once (with runFirst); later calls wait until calls stop for `wait` ms. */
-export function debounce<A extends unknown[], R>(fn: (...args: A) => R, wait = 500, runFirst = true): Debounced<A, R> {
+export function debounce<A extends unknown[], R>(
+  fn: (...args: A) => R,
+  wait = 500,
+  runFirst = true,
+): Debounced<A, R> {
   let timer: ReturnType<typeof setTimeout> | undefined
   let lastArgs: A
   let lastThis: unknown
@@ -113,12 +117,21 @@ export function downloadFile(url: string): void {
     })
     .catch((e) => {
       hideLoading()
-      void showModal({ title: '文件下载失败', content: `错误信息：${e?.errMsg ?? e?.message ?? String(e)}`, showCancel: false })
+      void showModal({
+        title: '文件下载失败',
+        content: `错误信息：${e?.errMsg ?? e?.message ?? String(e)}`,
+        showCancel: false,
+      })
     })
 }
 
 function mapCall(path: string, query: Record<string, unknown>): Promise<HttpAnswer> {
-  return send({ url: `${settings.mapServiceUrl}${path}?${buildQuery(query)}`, method: 'GET', timeout: 60000, dataType: 'json' })
+  return send({
+    url: `${settings.mapServiceUrl}${path}?${buildQuery(query)}`,
+    method: 'GET',
+    timeout: 60000,
+    dataType: 'json',
+  })
 }
 
 /** The map provider's input tips; resolves with the transport answer, whatever the provider says. */
@@ -127,7 +140,11 @@ export function assistantInputtips(query: Record<string, unknown> = {}): Promise
 }
 
 /** The map provider's reverse geocoding of a point. */
-export function requestGeocodeRegeo(longitude: number | string, latitude: number | string, extra: Record<string, unknown> = {}) {
+export function requestGeocodeRegeo(
+  longitude: number | string,
+  latitude: number | string,
+  extra: Record<string, unknown> = {},
+) {
   return mapCall('/v3/geocode/regeo', {
     radius: 2500,
     extensions: 'all',

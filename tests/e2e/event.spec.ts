@@ -34,7 +34,11 @@ async function pullDown(page: Page, route: string) {
   await cdp.detach()
 }
 
-test('a resident reports a matter with two pictures and finds it on the board', async ({ page, shot, service }) => {
+test('a resident reports a matter with two pictures and finds it on the board', async ({
+  page,
+  shot,
+  service,
+}) => {
   await openApp(page, 'pages/event/index', await signedInStorage(page, 'resident'))
   const board = screen(page, 'pages/event/index')
   await expect(board.getByText('小区东门路灯连续一周不亮')).toBeVisible()
@@ -43,12 +47,18 @@ test('a resident reports a matter with two pictures and finds it on the board', 
 
   await board.locator('.q-float').click()
   const form = screen(page, 'pages/event/step')
-  await expect(form.locator('.van-field').filter({ hasText: '留言部门' }).locator('input')).toHaveValue('Linden社区')
+  await expect(form.locator('.van-field').filter({ hasText: '留言部门' }).locator('input')).toHaveValue(
+    'Linden社区',
+  )
 
   await form.locator('.van-field').filter({ hasText: '留言分类' }).click()
   await page.locator('.van-action-sheet__item', { hasText: '建议' }).click()
   await form.locator('.van-field').filter({ hasText: '标题' }).locator('input').fill(TITLE)
-  await form.locator('.van-field').filter({ hasText: '正文' }).locator('textarea').fill('3号楼1单元门禁失灵两天了，请物业尽快修理。')
+  await form
+    .locator('.van-field')
+    .filter({ hasText: '正文' })
+    .locator('textarea')
+    .fill('3号楼1单元门禁失灵两天了，请物业尽快修理。')
 
   const chooser = page.waitForEvent('filechooser')
   await form.locator('.q-pictures__add').click()
@@ -87,7 +97,10 @@ test('a resident reports a matter with two pictures and finds it on the board', 
   await shot('event-detail-new')
 })
 
-test('the author evaluates a finished matter and the evaluation takes the place of "评价"', async ({ page, shot }) => {
+test('the author evaluates a finished matter and the evaluation takes the place of "评价"', async ({
+  page,
+  shot,
+}) => {
   await openApp(page, 'pages/event/index', await signedInStorage(page, 'resident'))
   const board = screen(page, 'pages/event/index')
   await board.locator('.q-row', { hasText: '楼道堆放杂物' }).click()

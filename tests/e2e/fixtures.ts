@@ -14,7 +14,9 @@ export const ACCOUNTS = {
 
 export interface Service {
   reset(): Promise<void>
-  requests(path?: string): Promise<{ method: string; path: string; query: Record<string, string>; body: unknown }[]>
+  requests(
+    path?: string,
+  ): Promise<{ method: string; path: string; query: Record<string, string>; body: unknown }[]>
   sms(phone: string): Promise<{ code: string; key: string }>
 }
 
@@ -44,16 +46,22 @@ export { expect }
 
 /** Opens the app at an address with consent already given (the consent gate has its own test). */
 export async function openApp(page: Page, route = '', storage: Record<string, unknown> = {}) {
-  await page.addInitScript((items) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, JSON.stringify(value))
-  }, { agree: 1, ...storage })
+  await page.addInitScript(
+    (items) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, JSON.stringify(value))
+    },
+    { agree: 1, ...storage },
+  )
   await page.goto(route ? `/#/${route.replace(/^\//, '')}` : '/')
 }
 
 /** Signs a fixture user in through the service and returns what the app keeps in storage. */
-export async function signedInStorage(page: Page, who: keyof typeof ACCOUNTS): Promise<Record<string, unknown>> {
+export async function signedInStorage(
+  page: Page,
+  who: keyof typeof ACCOUNTS,
+): Promise<Record<string, unknown>> {
   const account = who
   const query = new URLSearchParams({
     tenantId: '000000',
@@ -64,7 +72,10 @@ export async function signedInStorage(page: Page, who: keyof typeof ACCOUNTS): P
     type: '',
   })
   const answer = await page.request.post(`/api/blade-auth/oauth/token?${query}`, {
-    headers: { 'Tenant-Id': '000000', Authorization: `Basic ${Buffer.from(`civora_app:${SECRET}`).toString('base64')}` },
+    headers: {
+      'Tenant-Id': '000000',
+      Authorization: `Basic ${Buffer.from(`civora_app:${SECRET}`).toString('base64')}`,
+    },
   })
   const user = await answer.json()
   expect(user.access_token, `sign-in of ${who}`).toBeTruthy()

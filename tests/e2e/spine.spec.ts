@@ -1,6 +1,10 @@
 import { test, expect, openApp, signedInStorage } from './fixtures'
 
-test('a screen whose calls meet a rejected token opens the login page once and signs out', async ({ page, request, shot }) => {
+test('a screen whose calls meet a rejected token opens the login page once and signs out', async ({
+  page,
+  request,
+  shot,
+}) => {
   const storage = await signedInStorage(page, 'resident')
   await request.post('/__test/expire-tokens')
   await openApp(page, 'pages/home/home', storage)

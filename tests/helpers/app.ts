@@ -17,7 +17,9 @@ export { service }
 let wrapper: VueWrapper | undefined
 
 /** Mounts the real shell with a fresh store and an empty stack; opens `route` when given. */
-export async function mountApp(route?: string): Promise<{ wrapper: VueWrapper; store: ReturnType<typeof useUserStore> }> {
+export async function mountApp(
+  route?: string,
+): Promise<{ wrapper: VueWrapper; store: ReturnType<typeof useUserStore> }> {
   unmountApp()
   // One column for the whole file: the toolkit's toasts and dialogs keep their place in it.
   if (!document.getElementById('app')) document.body.insertAdjacentHTML('beforeend', '<div id="app"></div>')
@@ -51,7 +53,9 @@ export async function openScreen(route: string): Promise<void> {
 /** The element of the screen on top. */
 export function topScreen(): HTMLElement {
   const top = router.top
-  const el = document.querySelector<HTMLElement>(`.q-page[data-route="${top?.route}"]:not([style*="display: none"])`)
+  const el = document.querySelector<HTMLElement>(
+    `.q-page[data-route="${top?.route}"]:not([style*="display: none"])`,
+  )
   if (!el) throw new Error(`screen ${top?.route} is not shown`)
   return el
 }

@@ -40,13 +40,15 @@ export const service = {
     return all.filter(
       (r) =>
         (!filter?.method || r.method === filter.method) &&
-        (!filter?.path || (typeof filter.path === 'string' ? r.path === filter.path : filter.path.test(r.path))),
+        (!filter?.path ||
+          (typeof filter.path === 'string' ? r.path === filter.path : filter.path.test(r.path))),
     )
   },
   clearRequests: () => control<void>('DELETE', 'requests'),
   fault: (fault: Fault) => control<void>('POST', 'fault', fault),
   clearFaults: () => control<void>('DELETE', 'fault'),
-  sms: (phone: string) => control<{ code: string; key: string }>('GET', `sms?phone=${encodeURIComponent(phone)}`),
+  sms: (phone: string) =>
+    control<{ code: string; key: string }>('GET', `sms?phone=${encodeURIComponent(phone)}`),
   expireTokens: () => control<void>('POST', 'expire-tokens'),
   /** Calls the service directly, as the app would, for setting up a test. */
   api: async <T = unknown>(path: string, init: RequestInit = {}) => {

@@ -10,7 +10,9 @@ declare module 'vitest' {
 // One local service per worker, so that each test file owns the service while it runs.
 export default async function setup(project: TestProject) {
   const workers = Number(project.config.maxWorkers) || 4
-  const servers = await Promise.all(Array.from({ length: workers }, () => startServer({ port: 0, testMode: true })))
+  const servers = await Promise.all(
+    Array.from({ length: workers }, () => startServer({ port: 0, testMode: true })),
+  )
   project.provide(
     'serviceUrls',
     servers.map((s) => s.url),

@@ -6,7 +6,12 @@ const TOKEN = '/api/blade-auth/oauth/token'
 
 /** The login SMS code: a bare reply with the key the SMS grant sends back. */
 export const captcha = (data: { phone: string }) =>
-  apiClient.request<SmsCodeReply>({ url: '/api/blade-auth/oauth/send_sms', method: 'GET', data, authorization: false })
+  apiClient.request<SmsCodeReply>({
+    url: '/api/blade-auth/oauth/send_sms',
+    method: 'GET',
+    data,
+    authorization: false,
+  })
 
 /** The password-reset SMS code. */
 export const passCaptcha = (data: { phone: string; tenantId: string }) =>
@@ -23,10 +28,19 @@ export const forgetPass = (params: {
   pwdSmsCode: string
   pwdSmsKey: string
   userId: string
-}) => apiClient.request<ResponseEnvelope>({ url: '/api/blade-system/user/update_pwd_sms', method: 'POST', params })
+}) =>
+  apiClient.request<ResponseEnvelope>({
+    url: '/api/blade-system/user/update_pwd_sms',
+    method: 'POST',
+    params,
+  })
 
 export const updatePass = (params: { newPassword: string; newPassword1: string; oldPassword: string }) =>
-  apiClient.request<ResponseEnvelope>({ url: '/api/blade-system/user/update-password', method: 'POST', params })
+  apiClient.request<ResponseEnvelope>({
+    url: '/api/blade-system/user/update-password',
+    method: 'POST',
+    params,
+  })
 
 /** The phone grant of the one-tap login. */
 export const oauthToken = (tenantId: string, phone: string, type?: string) =>
@@ -55,7 +69,11 @@ export const invite = (params: { userId: unknown; inviteCode: string; clientId: 
   apiClient.request<ResponseEnvelope>({ url: '/api/blade-system/user/invite', method: 'POST', params })
 
 export const getRoutes = (topMenuId?: string | number) =>
-  apiClient.request<ResponseEnvelope<unknown[]>>({ url: '/api/blade-system/menu/routes', method: 'GET', params: { topMenuId } })
+  apiClient.request<ResponseEnvelope<unknown[]>>({
+    url: '/api/blade-system/menu/routes',
+    method: 'GET',
+    params: { topMenuId },
+  })
 
 export const getButtons = () =>
   apiClient.request<ResponseEnvelope<unknown[]>>({ url: '/api/blade-system/menu/buttons', method: 'GET' })

@@ -2,8 +2,16 @@ import { apiClient, type ResponseEnvelope, type PagedResult, type QueryRecord } 
 import type { ResourceRecord } from '@/api/types'
 
 export const getList = (params: QueryRecord) =>
-  apiClient.request<ResponseEnvelope<PagedResult>>({ url: '/api/blade-qrv/qrvNotice/page', method: 'GET', params })
+  apiClient.request<ResponseEnvelope<PagedResult>>({
+    url: '/api/blade-qrv/qrvNotice/page',
+    method: 'GET',
+    params,
+  })
 
 /** A notice picture or text: by `noticeType`, by `type` and `regionId`, or by `id`; empty `data` = not published. */
 export const noticeDetail = (params: QueryRecord) =>
-  apiClient.request<ResponseEnvelope<ResourceRecord>>({ url: '/api/blade-resource/img/detail', method: 'GET', params })
+  apiClient.request<ResponseEnvelope<ResourceRecord>>({
+    url: '/api/blade-resource/img/detail',
+    method: 'GET',
+    params,
+  })

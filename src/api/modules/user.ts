@@ -16,7 +16,11 @@ const UPLOAD = '/api/blade-resource/oss/endpoint/put-file-attach'
 const OWN_MESSAGE = { toast: false }
 
 export const getUser = (params: { id: string | number }) =>
-  apiClient.request<ResponseEnvelope<UserDetail>>({ url: '/api/blade-system/user/detail', method: 'GET', params })
+  apiClient.request<ResponseEnvelope<UserDetail>>({
+    url: '/api/blade-system/user/detail',
+    method: 'GET',
+    params,
+  })
 
 export const update = (data: Partial<UserDetail>) =>
   apiClient.request<ResponseEnvelope>({ url: '/api/blade-system/user/update-info', method: 'POST', data })
@@ -49,7 +53,14 @@ export const token = (tenantId: string, username: string, password: string, type
   })
 
 // The fifth argument (the code the SMS reply carried) is never sent back.
-export const smstoken = (tenantId: string, phone: string, code: string, smsKey: string, _smsCode?: string, type?: string) =>
+export const smstoken = (
+  tenantId: string,
+  phone: string,
+  code: string,
+  smsKey: string,
+  _smsCode?: string,
+  type?: string,
+) =>
   apiClient.request<SessionUser>({
     url: TOKEN,
     method: 'POST',

@@ -24,7 +24,21 @@ export function sanitizeHtml(html: unknown): string {
   if (html === undefined || html === null || html === '') return ''
   hook()
   return DOMPurify.sanitize(String(html), {
-    FORBID_TAGS: ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'meta', 'link', 'base'],
+    FORBID_TAGS: [
+      'script',
+      'style',
+      'iframe',
+      'object',
+      'embed',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'meta',
+      'link',
+      'base',
+    ],
     ALLOW_DATA_ATTR: false,
   })
 }

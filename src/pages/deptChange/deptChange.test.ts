@@ -34,12 +34,16 @@ afterEach(async () => {
 
 async function open(route: string) {
   await openScreen(route)
-  await until(async () => expect(await service.requests({ path: '/api/blade-system/dept/region-tree' })).toHaveLength(1))
+  await until(async () =>
+    expect(await service.requests({ path: '/api/blade-system/dept/region-tree' })).toHaveLength(1),
+  )
   await flushPromises()
 }
 
 const button = (text: string) =>
-  Array.from(topScreen().querySelectorAll('.van-button')).find((b) => b.textContent?.trim() === text) as HTMLElement
+  Array.from(topScreen().querySelectorAll('.van-button')).find(
+    (b) => b.textContent?.trim() === text,
+  ) as HTMLElement
 const signedOut = () => until(() => expect(router.top?.route).toBe('pages/login/login'))
 const shownName = () => topScreen().querySelector('.q-dept__name')?.textContent ?? ''
 
@@ -48,9 +52,11 @@ async function choose(path: string[]) {
   button('选择社区').click()
   for (const name of path) {
     const option = await until(() => {
-      const found = Array.from(topScreen().querySelectorAll('.van-cascader__options:not([style*="display: none"]) .van-cascader__option')).find(
-        (o) => o.textContent?.trim() === name,
-      )
+      const found = Array.from(
+        topScreen().querySelectorAll(
+          '.van-cascader__options:not([style*="display: none"]) .van-cascader__option',
+        ),
+      ).find((o) => o.textContent?.trim() === name)
       expect(found).toBeTruthy()
       return found as HTMLElement
     })
@@ -137,7 +143,7 @@ describe('binding a community', () => {
     await signedOut()
   })
 
-  it('a refused change shows the service\'s message and keeps the user signed in', async () => {
+  it("a refused change shows the service's message and keeps the user signed in", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await open(BIND)
     await choose(TO_MAPLE)

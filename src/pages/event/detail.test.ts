@@ -40,7 +40,9 @@ async function openMatter(id: string, userId?: string | number) {
 }
 
 const evaluateButton = () =>
-  Array.from(topScreen().querySelectorAll('.q-matter__bar .van-button')).find((b) => b.textContent?.includes('评价'))
+  Array.from(topScreen().querySelectorAll('.q-matter__bar .van-button')).find((b) =>
+    b.textContent?.includes('评价'),
+  )
 const action = (name: 'like' | 'share') => topScreen().querySelector(`[data-action="${name}"]`) as HTMLElement
 const requests = (action: string) => service.requests({ path: `${BASE}/${action}` })
 
@@ -77,7 +79,9 @@ describe('what the page shows', () => {
     const block = topScreen().querySelector('.q-matter__evaluation')!
     expect(block.textContent).toContain('作者评价')
     expect(block.textContent).toContain('回复很及时，已经办好了，谢谢！')
-    const full = Array.from(block.querySelectorAll('.van-rate')).map((r) => r.querySelectorAll('.van-rate__item .van-rate__icon--full').length)
+    const full = Array.from(block.querySelectorAll('.van-rate')).map(
+      (r) => r.querySelectorAll('.van-rate__item .van-rate__icon--full').length,
+    )
     expect(full).toEqual([5, 4])
     expect(evaluateButton()).toBeUndefined()
   })
@@ -142,7 +146,12 @@ describe('the evaluation', () => {
     await send()
     await until(() => expect(toastText()).toContain('评价成功'))
     const [sent] = await requests('valuate')
-    expect(sent.query).toEqual({ id: FINISHED_OF_RESIDENT, satisfaction: '4', resolution: '5', valuateContent: '处理得很及时' })
+    expect(sent.query).toEqual({
+      id: FINISHED_OF_RESIDENT,
+      satisfaction: '4',
+      resolution: '5',
+      valuateContent: '处理得很及时',
+    })
     await until(() => expect(evaluateButton()).toBeUndefined())
     expect(topScreen().querySelector('.q-matter__evaluation')?.textContent).toContain('处理得很及时')
   })
@@ -154,9 +163,9 @@ describe('the evaluation', () => {
     await service.fault({ path: `${BASE}/valuate`, code: 400, msg: '该留言已评价' })
     await send()
     await until(() => expect(toastText()).toContain('该留言已评价'))
-    expect(document.querySelector('.q-valuate')?.closest('.van-popup')?.getAttribute('style') ?? '').not.toContain(
-      'display: none',
-    )
+    expect(
+      document.querySelector('.q-valuate')?.closest('.van-popup')?.getAttribute('style') ?? '',
+    ).not.toContain('display: none')
     expect(document.querySelectorAll('.q-valuate__satisfaction .van-rate__icon--full')).toHaveLength(2)
     expect(evaluateButton()).toBeTruthy()
   })
@@ -201,8 +210,12 @@ describe('share', () => {
     action('share').click()
     await until(() => expect(document.querySelector('.q-share')).toBeTruthy())
     expect(document.querySelector('.q-share')!.textContent).toContain('微信 · 发送给朋友')
-    expect(document.querySelector('.q-share__text')!.textContent).toBe('小区东门路灯连续一周不亮，夜间出行不便')
-    const choice = Array.from(document.querySelectorAll('.q-share .van-button')).find((b) => b.textContent?.trim() === button)
+    expect(document.querySelector('.q-share__text')!.textContent).toBe(
+      '小区东门路灯连续一周不亮，夜间出行不便',
+    )
+    const choice = Array.from(document.querySelectorAll('.q-share .van-button')).find(
+      (b) => b.textContent?.trim() === button,
+    )
     ;(choice as HTMLElement).click()
   }
 
@@ -210,7 +223,9 @@ describe('share', () => {
     await shareAndAnswer('发送')
     await until(() => expect(toastText()).toContain('分享成功'))
     expect(action('share').textContent).toContain('2')
-    expect(shareCalls).toEqual([{ scene: 'session', type: 'text', text: '小区东门路灯连续一周不亮，夜间出行不便' }])
+    expect(shareCalls).toEqual([
+      { scene: 'session', type: 'text', text: '小区东门路灯连续一周不亮，夜间出行不便' },
+    ])
     expect(await requests('share')).toHaveLength(1)
   })
 
@@ -226,7 +241,9 @@ describe('pictures', () => {
     await openMatter(FINISHED_OF_RESIDENT)
     ;(topScreen().querySelectorAll('.q-matter__picture')[1] as HTMLElement).click()
     await until(() => expect(document.querySelector('.van-image-preview')).toBeTruthy())
-    const shown = Array.from(document.querySelectorAll('.van-image-preview img')).map((i) => i.getAttribute('src'))
+    const shown = Array.from(document.querySelectorAll('.van-image-preview img')).map((i) =>
+      i.getAttribute('src'),
+    )
     expect(shown).toEqual(['/files/samples/matter-6.svg'])
   })
 })

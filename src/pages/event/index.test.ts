@@ -101,7 +101,9 @@ describe('loading the board', () => {
 
 describe('rows', () => {
   const row = (title: string) =>
-    Array.from(topScreen().querySelectorAll('.q-row')).find((r) => r.textContent?.includes(title)) as HTMLElement
+    Array.from(topScreen().querySelectorAll('.q-row')).find((r) =>
+      r.textContent?.includes(title),
+    ) as HTMLElement
 
   it.each([
     ['one picture beside the title', '小区东门路灯', { thumb: 1, row: 0, replied: false }],
@@ -120,7 +122,9 @@ describe('rows', () => {
 
   it('shows type, domain, date and author, and opens the detail of the row', async () => {
     await openBoard()
-    expect(row('申请低保').querySelector('.q-row__footer')!.textContent).toBe('咨询  社会救助2025-04-12赵女士')
+    expect(row('申请低保').querySelector('.q-row__footer')!.textContent).toBe(
+      '咨询  社会救助2025-04-12赵女士',
+    )
     click(row('申请低保'))
     await until(() => expect(router.top?.route).toBe('pages/event/detail'))
     expect(router.top?.rawQuery).toBe('id=5006')
@@ -140,7 +144,12 @@ describe('the list query', () => {
 
   it.each([
     ['a status', [['留言状态', '待回复']], { status: '2' }, undefined],
-    ['a leaf domain three levels down', [['领域分类', '民生服务', '社会救助', '低保申请']], { status: '' }, '5231'],
+    [
+      'a leaf domain three levels down',
+      [['领域分类', '民生服务', '社会救助', '低保申请']],
+      { status: '' },
+      '5231',
+    ],
     ['a top domain alone', [['领域分类', '城市管理']], { status: '' }, '5201'],
     ['"不限" / "领域不限"', [['领域分类', '不限', '领域不限']], { status: '' }, undefined],
   ] as [string, [string, ...string[]][], object, string | undefined][])(
@@ -178,7 +187,12 @@ describe('the list query', () => {
       await service.api('/api/blade-event/ua/event/save', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', 'Blade-Auth': `bearer ${access_token}` },
-        body: JSON.stringify({ deptId: '111', eventType: '1', title: `第${i}条测试留言标题足够长`, content: '内容' }),
+        body: JSON.stringify({
+          deptId: '111',
+          eventType: '1',
+          title: `第${i}条测试留言标题足够长`,
+          content: '内容',
+        }),
       })
     await openScreen(BOARD)
     await until(() => expect(topScreen().querySelectorAll('.q-row')).toHaveLength(10))
@@ -207,7 +221,13 @@ describe('pull-down refresh', () => {
     await flushPromises()
     expect(await pageQueries()).toEqual([{ eventType: '', status: '', current: '1', size: '10' }])
     const paths = (await service.requests({ path: /blade-event/ })).map((r) => r.path.split('/ua/')[1])
-    expect(paths.sort()).toEqual(['category/tree', 'event/count', 'event/page', 'notice/carousel', 'type/list'])
+    expect(paths.sort()).toEqual([
+      'category/tree',
+      'event/count',
+      'event/page',
+      'notice/carousel',
+      'type/list',
+    ])
     expect(topScreen().querySelector('.van-tab--active')?.textContent).toBe('全部')
   })
 })
@@ -225,7 +245,13 @@ describe('ways out of the board', () => {
   })
 
   function press(el: Element, moves: [number, number][]) {
-    const at = ([x, y]: [number, number]) => ({ clientX: x, clientY: y, pointerId: 1, bubbles: true, button: 0 })
+    const at = ([x, y]: [number, number]) => ({
+      clientX: x,
+      clientY: y,
+      pointerId: 1,
+      bubbles: true,
+      button: 0,
+    })
     el.dispatchEvent(new PointerEvent('pointerdown', at(moves[0])))
     for (const m of moves.slice(1)) el.dispatchEvent(new PointerEvent('pointermove', at(m)))
     el.dispatchEvent(new PointerEvent('pointerup', at(moves[moves.length - 1])))

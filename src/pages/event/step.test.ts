@@ -51,7 +51,8 @@ function field(label: string): HTMLInputElement | HTMLTextAreaElement {
   )
   return cell?.querySelector('input, textarea') as HTMLInputElement
 }
-const errorOf = (label: string) => field(label)?.closest('.van-field')?.querySelector('.van-field__error-message')?.textContent ?? ''
+const errorOf = (label: string) =>
+  field(label)?.closest('.van-field')?.querySelector('.van-field__error-message')?.textContent ?? ''
 
 async function type(label: string, value: string) {
   const input = field(label)
@@ -64,10 +65,14 @@ async function chooseType(name: string) {
   // The types arrive with the page; until then the sheet is empty, and a second tap opens it anew.
   await until(() => {
     if (!document.querySelector('.van-action-sheet__item'))
-      field('留言分类').closest('.van-field')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+      field('留言分类')
+        .closest('.van-field')!
+        .dispatchEvent(new MouseEvent('click', { bubbles: true }))
     expect(document.querySelector('.van-action-sheet__item')).toBeTruthy()
   })
-  const item = Array.from(document.querySelectorAll('.van-action-sheet__item')).find((i) => i.textContent === name)
+  const item = Array.from(document.querySelectorAll('.van-action-sheet__item')).find(
+    (i) => i.textContent === name,
+  )
   ;(item as HTMLElement).click()
   await flushPromises()
 }
@@ -140,9 +145,24 @@ describe('a user without a community', () => {
 
 describe('rules', () => {
   it.each([
-    ['a title of 9 characters', async () => (await fillIn(), await type('标题', '一二三四五六七八九')), '标题', '请输入标题'],
-    ['no type', async () => (await type('标题', TITLE), await type('正文', '内容')), '留言分类', '请选择留言分类'],
-    ['no content', async () => (await chooseType('咨询'), await type('标题', TITLE)), '正文', '请输入留言内容'],
+    [
+      'a title of 9 characters',
+      async () => (await fillIn(), await type('标题', '一二三四五六七八九')),
+      '标题',
+      '请输入标题',
+    ],
+    [
+      'no type',
+      async () => (await type('标题', TITLE), await type('正文', '内容')),
+      '留言分类',
+      '请选择留言分类',
+    ],
+    [
+      'no content',
+      async () => (await chooseType('咨询'), await type('标题', TITLE)),
+      '正文',
+      '请输入留言内容',
+    ],
   ])('%s is refused at its field and nothing is sent', async (_name, enter, label, message) => {
     await resident()
     await openForm()
@@ -235,7 +255,13 @@ describe('pictures on the form', () => {
     await openForm()
     await service.fault({ path: UPLOAD, status: 500 })
     await pick('broken.png', 'fine.png')
-    await until(() => expect(tiles().map((t) => t.getAttribute('data-state')).sort()).toEqual(['done', 'failed']))
+    await until(() =>
+      expect(
+        tiles()
+          .map((t) => t.getAttribute('data-state'))
+          .sort(),
+      ).toEqual(['done', 'failed']),
+    )
     const failed = tiles().find((t) => t.getAttribute('data-state') === 'failed')!
     expect(failed.textContent).toContain('上传失败')
     ;(failed.querySelector('.q-pictures__delete') as HTMLElement).click()

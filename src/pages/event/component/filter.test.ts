@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { STATUS_MENU, domainAfter, domainMenu, reportedValues, statusAfter } from './filter'
 
 const tree = [
-  { id: 'a', title: 'A', value: 'a', children: [{ id: 'a1', title: 'A1', value: 'a1', children: [{ id: 'a11', title: 'A11', value: 'a11' }] }] },
+  {
+    id: 'a',
+    title: 'A',
+    value: 'a',
+    children: [{ id: 'a1', title: 'A1', value: 'a1', children: [{ id: 'a11', title: 'A11', value: 'a11' }] }],
+  },
   { id: 'b', title: 'B', value: 'b' },
 ]
 
@@ -10,7 +15,11 @@ describe('the domain menu', () => {
   it('starts with "不限" / "领域不限" and keeps the depth of the tree', () => {
     const menu = domainMenu(tree)
     expect(menu.name).toBe('领域分类')
-    expect(menu.entries[0]).toEqual({ name: '不限', value: null, submenu: [{ name: '领域不限', value: null }] })
+    expect(menu.entries[0]).toEqual({
+      name: '不限',
+      value: null,
+      submenu: [{ name: '领域不限', value: null }],
+    })
     expect(menu.entries[1].submenu?.[0].submenu?.[0]).toEqual({ name: 'A11', value: 'a11' })
     expect(menu.entries[2]).toEqual({ name: 'B', value: 'b' })
   })

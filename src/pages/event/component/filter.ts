@@ -37,7 +37,10 @@ function entryOf(node: EventCategoryNode): MenuEntry {
 export function domainMenu(tree: EventCategoryNode[]): FilterMenu {
   return {
     name: '领域分类',
-    entries: [{ name: '不限', value: null, submenu: [{ name: '领域不限', value: null }] }, ...tree.map(entryOf)],
+    entries: [
+      { name: '不限', value: null, submenu: [{ name: '领域不限', value: null }] },
+      ...tree.map(entryOf),
+    ],
   }
 }
 
