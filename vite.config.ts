@@ -143,7 +143,12 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 700,
     },
     server: {
-      proxy: { '/api': `http://127.0.0.1:${process.env.SERVICE_PORT ?? 8080}` },
+      proxy: Object.fromEntries(
+        ['/api', '/files', '/__site', '/blade-resource'].map((path) => [
+          path,
+          `http://127.0.0.1:${process.env.SERVICE_PORT ?? 8080}`,
+        ]),
+      ),
     },
   }
 })
