@@ -15,7 +15,12 @@ const screen = (page: Page, route: string) => page.locator(`.q-page[data-route="
 async function allowPermissions(page: Page) {
   const allow = page.getByRole('button', { name: '仅在使用该应用时允许' })
   for (let i = 0; i < 2; i++) {
-    if (!(await allow.isVisible({ timeout: 1500 }).catch(() => false))) return
+    // the prompt is a sheet loaded on demand: wait for it rather than look once
+    const shown = await allow
+      .waitFor({ state: 'visible', timeout: 5000 })
+      .then(() => true)
+      .catch(() => false)
+    if (!shown) return
     await allow.click()
   }
 }
