@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { cpSync, existsSync, createReadStream, statSync, readFileSync } from 'node:fs'
 import { resolve, join, normalize, extname } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { precompress } from './scripts/precompress.mjs'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const staticDir = resolve(root, 'src/static')
@@ -91,6 +92,27 @@ function vantIconFont(): Plugin {
   }
 }
 
+// The built folder goes out compressed ahead of time (brotli and gzip beside each text file), after
+// every other plugin has written its files.
+function precompressed(): Plugin {
+  let outDir = resolve(root, 'dist')
+  let building = false
+  return {
+    name: 'quorvia-precompress',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+      building = config.command === 'build'
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        if (building && existsSync(outDir)) precompress(outDir)
+      },
+    },
+  }
+}
+
 function origin(url: string): string {
   try {
     return new URL(url).origin
@@ -133,6 +155,7 @@ export default defineConfig(({ mode }) => {
       vantIconFont(),
       staticFolder(),
       contentSecurityPolicy(env),
+      precompressed(),
     ],
     resolve: { alias: { '@': resolve(root, 'src') } },
     publicDir: false,
@@ -144,7 +167,7 @@ export default defineConfig(({ mode }) => {
     },
     server: {
       proxy: Object.fromEntries(
-        ['/api', '/files', '/__site', '/blade-resource'].map((path) => [
+        ['/api', '/files', '/__site', '/__one-tap', '/blade-resource'].map((path) => [
           path,
           `http://127.0.0.1:${process.env.SERVICE_PORT ?? 8080}`,
         ]),

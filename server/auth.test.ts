@@ -77,12 +77,18 @@ describe('token grants', () => {
     ],
     [
       'phone, existing account',
-      async (s) => (await s.grant({ grant_type: 'phone', phone: '13800000004' })).body,
+      async (s) => {
+        await s.vouch('13800000004')
+        return (await s.grant({ grant_type: 'phone', phone: '13800000004' })).body
+      },
       { account: 'street', dept_id: '110', is_new_user: '0' },
     ],
     [
       'phone, new phone',
-      async (s) => (await s.grant({ grant_type: 'phone', phone: '13900000088' })).body,
+      async (s) => {
+        await s.vouch('13900000088')
+        return (await s.grant({ grant_type: 'phone', phone: '13900000088' })).body
+      },
       { phone: '13900000088', dept_id: '', region_id: '-1', is_new_user: '1' },
     ],
     [
@@ -104,7 +110,9 @@ describe('token grants', () => {
   })
 
   it('creates one account per new phone, then logs it in as known', async () => {
+    await svc.vouch('13900000099')
     const first = (await svc.grant({ grant_type: 'phone', phone: '13900000099' })).body
+    await svc.vouch('13900000099')
     const again = (await svc.grant({ grant_type: 'phone', phone: '13900000099' })).body
     expect(again).toMatchObject({ user_id: first.user_id, is_new_user: '0' })
     const info = (await svc.call('/api/blade-system/user/info', { token: first.access_token })).body.data
@@ -131,6 +139,7 @@ describe('token grants', () => {
     [
       'account without password',
       async (s) => {
+        await s.vouch('13900000011')
         await s.grant({ grant_type: 'phone', phone: '13900000011' })
         return s.grant(password('13900000011', ''))
       },
@@ -303,7 +312,6 @@ describe('sms codes and passwords', () => {
   it.each([
     ['/api/blade-auth/oauth/send_sms', '1380000000', '手机号格式错误'],
     ['/api/blade-auth/oauth/send_sms', '23800000001', '手机号格式错误'],
-    ['/api/blade-system/user/pwd_sms', '13911112222', '该手机号未注册'],
   ])('%s?phone=%s → %s', async (path, phone, msg) => {
     const answer = await svc.call(path, { query: { phone, tenantId: '000000' } })
     expect(answer.status).toBe(200)
@@ -316,7 +324,7 @@ describe('sms codes and passwords', () => {
         query: { phone: '13800000001', tenantId: '000000' },
       })
     ).body
-    expect(asked.data).toEqual({ pwdSmsKey: expect.any(String), userId: '1001' })
+    expect(asked.data).toEqual({ pwdSmsKey: expect.any(String) })
     const { code } = (await svc.call('/__test/sms', { query: { phone: '13800000001' } })).body
     const reset = (q: Record<string, string>) =>
       svc.call('/api/blade-system/user/update_pwd_sms', {
@@ -326,7 +334,8 @@ describe('sms codes and passwords', () => {
           newPassword1: 'abc12345',
           pwdSmsCode: code,
           pwdSmsKey: asked.data.pwdSmsKey,
-          userId: '1001',
+          // the screen sends the user id it was told: none
+          userId: '',
           ...q,
         },
       })

@@ -1,10 +1,59 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { testService, type TestService } from './testkit'
+import { testService, type Json, type TestService } from './testkit'
 import { filter, page, route } from './conventions'
+import type { Family } from './collections'
+
+// Collections of this file's own, declared beside the table, to show the rules apart from the product's.
+const collections: Family = {
+  'test/note': {
+    read: 'public',
+    write: 'owner',
+    owner: 'createUser',
+    fixed: ['status'],
+    private: ['phone'],
+    order: ['-createTime'],
+  },
+  'test/board': { read: 'public', write: 'work', office: 'deptId', long: ['content'] },
+  'test/inbox': { read: 'owner', owner: 'userId' },
+  'test/desk': { read: 'work', office: 'deptId' },
+}
+const seed = {
+  'test/note': [
+    {
+      id: '9001',
+      title: '小林的便条',
+      createUser: '1001',
+      phone: '13800000001',
+      status: 1,
+      createTime: '2024-01-01 10:00:00',
+    },
+    {
+      id: '9002',
+      title: '新人的便条',
+      createUser: '1002',
+      phone: '13800000002',
+      status: 1,
+      createTime: '2024-01-02 10:00:00',
+    },
+  ],
+  'test/board': [
+    { id: '9101', title: 'Linden公告', deptId: '111' },
+    { id: '9102', title: 'Aspen公告', deptId: '211' },
+    { id: '9103', title: 'Oakmere公告', deptId: '110' },
+  ],
+  'test/inbox': [
+    { id: '9201', userId: '1001', text: '给小林' },
+    { id: '9202', userId: '1003', text: '给小王' },
+  ],
+  'test/desk': [
+    { id: '9301', deptId: '111', title: 'Linden的台账' },
+    { id: '9302', deptId: '211', title: 'Aspen的台账' },
+  ],
+}
 
 let svc: TestService
-beforeAll(async () => (svc = await testService()))
+beforeAll(async () => (svc = await testService({ collections, seed })))
 afterAll(() => svc.close())
 beforeEach(() => svc.reset())
 
@@ -59,15 +108,22 @@ describe('generic page and list', () => {
 
   it('matches a comma list against a field holding a list only as a whole', async () => {
     const { access_token: token } = await svc.login('resident')
-    await svc.call('/api/blade-qrv/post/save', { body: { title: 'a', tags: '1,2' }, token })
-    await svc.call('/api/blade-qrv/post/save', { body: { title: 'b', tags: '2' }, token })
+    await svc.call('/api/blade-test/note/save', { body: { title: 'a', tags: '1,2' }, token })
+    await svc.call('/api/blade-test/note/save', { body: { title: 'b', tags: '2' }, token })
     const titles = async (tags: string) =>
-      (await svc.call('/api/blade-qrv/post/list', { query: { tags } })).body.data.map(
+      (await svc.call('/api/blade-test/note/list', { query: { tags } })).body.data.map(
         (r: { title: string }) => r.title,
       )
     expect(await titles('1,2')).toEqual(['a', 'b'])
     expect(await titles('1')).toEqual([])
     expect(await titles('2')).toEqual(['b'])
+  })
+
+  it('orders by the declared order unless the query names one', async () => {
+    const titles = async (query: Record<string, string> = {}) =>
+      (await svc.call('/api/blade-test/note/list', { query })).body.data.map((r: Json) => r.id)
+    expect(await titles()).toEqual(['9002', '9001'])
+    expect(await titles({ ascs: 'create_time' })).toEqual(['9001', '9002'])
   })
 })
 
@@ -94,65 +150,72 @@ describe('generic detail and writes', () => {
 
   it('save gives a new digit id, the time and the signed-in author; detail and list find it', async () => {
     const { access_token: token, user_id } = await svc.login('resident')
-    const saved = await svc.call('/api/blade-qrv/notice/save', {
-      body: { title: '停水通知', status: 1 },
+    const saved = await svc.call('/api/blade-test/note/save', {
+      body: { title: '停水通知', level: 1 },
       token,
     })
     expect(saved.body).toMatchObject({
       code: 200,
       msg: '操作成功',
-      data: { title: '停水通知', status: 1, createUser: user_id },
+      data: { title: '停水通知', level: 1, createUser: user_id },
     })
     const record = saved.body.data
     expect(record.id).toMatch(/^\d+$/)
     expect(record.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    expect((await svc.call('/api/blade-qrv/notice/detail', { query: { id: record.id } })).body.data).toEqual(
-      record,
-    )
-    const second = await svc.call('/api/blade-qrv/notice/save', { body: { title: '停电通知' }, token })
+    expect(
+      (await svc.call('/api/blade-test/note/detail', { query: { id: record.id }, token })).body.data,
+    ).toEqual(record)
+    const second = await svc.call('/api/blade-test/note/save', { body: { title: '停电通知' }, token })
     expect(second.body.data.id).not.toBe(record.id)
-    expect((await svc.call('/api/blade-qrv/notice/list')).body.data).toHaveLength(2)
+    expect((await svc.call('/api/blade-test/note/list')).body.data).toHaveLength(4)
   })
 
   it('submit inserts without an id and merges into the record with one', async () => {
     const { access_token: token } = await svc.login('community')
     const created = (
-      await svc.call('/api/blade-qrv/activity/submit', { body: { title: '植树', place: 'Linden' }, token })
+      await svc.call('/api/blade-test/board/submit', { body: { title: '植树', place: 'Linden' }, token })
     ).body.data
-    const updated = await svc.call('/api/blade-qrv/activity/submit', {
+    expect(created).toMatchObject({ deptId: '111', createUser: '1003' })
+    const updated = await svc.call('/api/blade-test/board/submit', {
       body: { id: created.id, title: '植树节' },
       token,
     })
     expect(updated.body.code).toBe(200)
-    const now = (await svc.call('/api/blade-qrv/activity/detail', { query: { id: created.id } })).body.data
+    const now = (await svc.call('/api/blade-test/board/detail', { query: { id: created.id } })).body.data
     expect(now).toMatchObject({ id: created.id, title: '植树节', place: 'Linden' })
-    expect((await svc.call('/api/blade-qrv/activity/list')).body.data).toHaveLength(1)
+    expect((await svc.call('/api/blade-test/board/list')).body.data).toHaveLength(4)
   })
 
   it('update takes the id from the query too and refuses an unknown one', async () => {
     const { access_token: token } = await svc.login('community')
-    const ok = await svc.call(`${IMG}/update`, {
+    const ok = await svc.call('/api/blade-test/board/update', {
       method: 'POST',
-      query: { id: '2002', title: '新标题' },
+      query: { id: '9101', title: '新标题' },
       token,
     })
-    expect(ok.body.data).toMatchObject({ id: '2002', title: '新标题', type: 1 })
-    const missing = await svc.call(`${IMG}/update`, { body: { id: '424242', title: 'x' }, token })
+    expect(ok.body.data).toMatchObject({ id: '9101', title: '新标题', deptId: '111' })
+    const missing = await svc.call('/api/blade-test/board/update', {
+      body: { id: '424242', title: 'x' },
+      token,
+    })
     expect(missing.body).toMatchObject({ code: 400, success: false, data: null })
   })
 
   it('remove drops every id of a comma list, from the query with an empty JSON body', async () => {
-    const { access_token: token } = await svc.login('community')
-    const answer = await svc.call(`${IMG}/remove`, {
+    const { access_token: token } = await svc.login('street')
+    const answer = await svc.call('/api/blade-test/board/remove', {
       method: 'POST',
-      query: { ids: '2002,2004' },
+      query: { ids: '9101,9103' },
       token,
       headers: { 'Content-Type': 'application/json;charset=UTF-8' },
     })
     expect(answer.body).toMatchObject({ code: 200, success: true, msg: '操作成功' })
-    expect(ids((await svc.call(`${IMG}/list`, { query: { type: 1 } })).body.data)).toEqual(['2003'])
-    await svc.call(`${IMG}/remove`, { body: { ids: '2003' }, token })
-    expect((await svc.call(`${IMG}/list`, { query: { type: 1 } })).body.data).toEqual([])
+    expect(ids((await svc.call('/api/blade-test/board/list')).body.data)).toEqual(['9102'])
+    const community = (await svc.login('community')).access_token
+    await svc.call('/api/blade-test/board/save', { body: { title: '临时' }, token: community })
+    const [temp] = (await svc.call('/api/blade-test/board/list', { query: { title: '临时' } })).body.data
+    await svc.call('/api/blade-test/board/remove', { body: { ids: temp.id }, token: community })
+    expect(ids((await svc.call('/api/blade-test/board/list')).body.data)).toEqual(['9102'])
   })
 
   it('answers 接口不存在 with HTTP 404 for an unknown action or a path outside the conventions', async () => {
@@ -167,12 +230,18 @@ describe('generic detail and writes', () => {
     const { access_token: token } = await svc.login('resident')
     const users = (await svc.call('/api/blade-system/user/page', { query: { size: -1 }, token })).body.data
       .records
-    expect(users.length).toBeGreaterThanOrEqual(5)
+    expect(users).toMatchObject([{ id: '1001', account: 'resident' }])
     expect(users.some((u: object) => 'password' in u)).toBe(false)
     const detail = (await svc.call('/api/blade-system/user/detail', { query: { id: '1001' }, token })).body
       .data
     expect(detail).toMatchObject({ account: 'resident' })
     expect(detail).not.toHaveProperty('password')
+    // A filter on the password finds nothing out.
+    const byHash = await svc.call('/api/blade-system/user/list', {
+      query: { password: 'e10adc3949ba59abbe56e057f20f883e', account: 'nobody' },
+      token,
+    })
+    expect(byHash.body.data).toEqual([])
     await svc.call('/api/blade-system/user/update', { body: { id: '1001', password: 'x' }, token })
     expect(
       (
@@ -189,9 +258,18 @@ describe('generic detail and writes', () => {
 
 describe('helpers', () => {
   it.each([
-    ['/api/blade-event/ua/event/page', { collection: 'event/event', action: 'page' }],
-    ['/api/blade-system/user/detail?id=1', { collection: 'system/user', action: 'detail' }],
-    ['/api/blade-shop-config/ua/config/detail', { collection: 'shop-config/config', action: 'detail' }],
+    [
+      '/api/blade-event/ua/event/page',
+      { collection: 'event/event', action: 'page', middle: ['ua', 'event'] },
+    ],
+    ['/api/blade-system/user/detail?id=1', { collection: 'system/user', action: 'detail', middle: ['user'] }],
+    [
+      '/api/blade-shop-config/ua/config/detail',
+      { collection: 'shop-config/config', action: 'detail', middle: ['ua', 'config'] },
+    ],
+    ['/api/blade-system//%75ser/list', { collection: 'system/user', action: 'list', middle: ['user'] }],
+    ['/api/blade-qrv/message%2Fx/list', undefined],
+    ['/api/blade-qrv/%E0%A4%A/list', undefined],
     ['/api/blade-system/list', undefined],
     ['/api/system/user/list', undefined],
   ])('route(%s)', (path, want) => expect(route(path)).toEqual(want))
