@@ -93,12 +93,17 @@ describe('the built app', () => {
     ['/api/blade-resource/img/page', "frame-ancestors 'self'"],
     ['/api/blade-system/user/info', "frame-ancestors 'self'"],
     ['/__nothing', "frame-ancestors 'self'"],
-    ['/__site/shop/', "script-src 'self'"],
     ['/files/samples/banner1.svg', "default-src 'none'"],
   ])('%s may be framed by the app only', async (url, own) => {
     const policy = String((await app.inject({ url })).headers['content-security-policy'])
     expect(policy).toContain(own)
     expect(policy).toMatch(/(^|; )frame-ancestors 'self'$/)
+  })
+
+  it("lets the app's web view frame the stand-ins of the maker's sites from any origin", async () => {
+    const policy = String((await app.inject({ url: '/__site/shop/' })).headers['content-security-policy'])
+    expect(policy).toContain("script-src 'self'")
+    expect(policy.match(/frame-ancestors [^;]*/g)).toEqual(['frame-ancestors *'])
   })
 
   it('asks for a build when there is none', async () => {
@@ -168,9 +173,9 @@ describe('uploads', () => {
     },
   )
 
-  const text = (t: string) => new TextEncoder().encode(t)
+  const text = (t: string) => Uint8Array.from(new TextEncoder().encode(t))
   const ftyp = (brand: string) => Uint8Array.from([0, 0, 0, 0x18, ...text(`ftyp${brand}`), 0, 0, 0, 0])
-  it.each<[string, string, 'inline' | 'attachment', Uint8Array, string]>([
+  it.each<[string, string, 'inline' | 'attachment', Uint8Array<ArrayBuffer>, string]>([
     ['photo.jpg', 'image/jpeg', 'inline', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'image/jpeg'],
     ['a.gif', 'image/gif', 'inline', text('GIF89a\x01\x00'), 'image/gif'],
     ['a.webp', 'image/webp', 'inline', text('RIFF\x00\x00\x00\x00WEBPVP8 '), 'image/webp'],
@@ -207,7 +212,7 @@ describe('uploads', () => {
     )
   })
 
-  it.each<[string, Uint8Array, string]>([
+  it.each<[string, Uint8Array<ArrayBuffer>, string]>([
     ['logo.svg', text('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'), 'image/svg+xml'],
     ['page.html', text('<!doctype html><script>alert(1)</script>'), 'text/html'],
     ['fake.png', text('<html><script>alert(1)</script></html>'), 'image/png'],

@@ -96,6 +96,7 @@ function schemaMessage(error: {
       return field ? `${field}只能是文字、数字或布尔值` : '请求格式错误'
     case 'propertyNames':
     case 'pattern':
+    case 'not':
       return '参数名不合规'
     case 'maxProperties':
     case 'maxItems':

@@ -256,6 +256,201 @@ describe('generic detail and writes', () => {
   })
 })
 
+describe('the rules of a declared collection', () => {
+  type Who = 'guest' | 'resident' | 'newcomer' | 'community' | 'street' | 'grid'
+  const tokenOf = async (who: Who) => (who === 'guest' ? undefined : (await svc.login(who)).access_token)
+  const snapshot = async () => ({
+    notes: (await svc.call('/api/blade-test/note/list', { token: await tokenOf('resident') })).body.data,
+    board: (await svc.call('/api/blade-test/board/list')).body.data,
+  })
+
+  type Row = [string, Who, string, Record<string, unknown>, number]
+  it.each<Row>([
+    ['the owner changes his record', 'resident', 'note/update', { id: '9001', title: '改过的便条' }, 200],
+    ['the owner removes his record', 'resident', 'note/remove', { ids: '9001' }, 200],
+    ['a signed-in user writes a record of his own', 'newcomer', 'note/save', { title: '新便条' }, 200],
+    ['a guest writes', 'guest', 'note/save', { title: '匿名' }, 401],
+    ["a user changes another's record", 'resident', 'note/update', { id: '9002', title: '改' }, 403],
+    ["a user removes another's record among his own", 'resident', 'note/remove', { ids: '9001,9002' }, 403],
+    ["a work user changes a resident's record", 'community', 'note/submit', { id: '9001', title: '改' }, 403],
+    ['a resident writes a work collection', 'resident', 'board/save', { title: '公告' }, 403],
+    [
+      'a work user of the office changes its record',
+      'community',
+      'board/update',
+      { id: '9101', title: '改' },
+      200,
+    ],
+    [
+      'a work user of the office above changes it',
+      'street',
+      'board/update',
+      { id: '9101', title: '改' },
+      200,
+    ],
+    [
+      'a work user of a community changes its street’s record',
+      'community',
+      'board/update',
+      { id: '9103' },
+      403,
+    ],
+    [
+      "a work user changes another office's record",
+      'community',
+      'board/update',
+      { id: '9102', title: '改' },
+      403,
+    ],
+    [
+      'a work user writes for another office',
+      'community',
+      'board/save',
+      { title: '公告', deptId: '211' },
+      403,
+    ],
+    [
+      'a work user moves a record to another office',
+      'community',
+      'board/update',
+      { id: '9101', deptId: '211' },
+      403,
+    ],
+    ["a work user removes another office's record", 'grid', 'board/remove', { ids: '9102' }, 403],
+    ['nobody writes a read-only collection', 'community', 'desk/update', { id: '9301', title: '改' }, 403],
+  ])('%s → %i', async (_name, who, path, body, status) => {
+    const before = await snapshot()
+    const answer = await svc.call(`/api/blade-test/${path}`, { body, token: await tokenOf(who) })
+    expect(answer.status).toBe(status)
+    expect(answer.body.code).toBe(status)
+    if (status !== 200) expect(await snapshot()).toEqual(before)
+  })
+
+  it('stamps the owner and drops the fields a write may never set', async () => {
+    const token = await tokenOf('resident')
+    const saved = await svc.call('/api/blade-test/note/save', {
+      body: {
+        id: '7',
+        title: '便条',
+        createUser: '1002',
+        status: 9,
+        createTime: '2000-01-01 00:00:00',
+        password: 'x',
+      },
+      token,
+    })
+    expect(saved.body.data).toMatchObject({ title: '便条', createUser: '1001' })
+    expect(saved.body.data.id).not.toBe('7')
+    expect(saved.body.data).not.toHaveProperty('status')
+    expect(saved.body.data).not.toHaveProperty('password')
+    expect(saved.body.data.createTime).not.toBe('2000-01-01 00:00:00')
+    await svc.call('/api/blade-test/note/update', {
+      body: { id: '9001', status: 3, createUser: '1002' },
+      token,
+    })
+    const [mine] = (await svc.call('/api/blade-test/note/self-list', { token })).body.data.filter(
+      (r: Json) => r.id === '9001',
+    )
+    expect(mine).toMatchObject({ status: 1, createUser: '1001' })
+  })
+
+  it.each<[Who, string[], string[]]>([
+    ['guest', ['9001', '9002'], []],
+    ['resident', ['9001', '9002'], ['9001']],
+    ['newcomer', ['9001', '9002'], ['9002']],
+  ])('shows %s the private fields of his own records only', async (who, all, withPhone) => {
+    const rows = (await svc.call('/api/blade-test/note/list', { token: await tokenOf(who) })).body
+      .data as Json[]
+    expect(rows.map((r) => r.id).sort()).toEqual(all)
+    expect(rows.filter((r) => 'phone' in r).map((r) => r.id)).toEqual(withPhone)
+    // A filter or an order on a private field finds nothing out.
+    const probed = await svc.call('/api/blade-test/note/list', {
+      query: { phone: '13800000001', descs: 'phone' },
+    })
+    expect(probed.body.data.map((r: Json) => r.id)).toEqual(['9002', '9001'])
+  })
+
+  it.each<[string, Who, string, number | string[]]>([
+    ['a guest, an owner collection', 'guest', 'inbox/list', 401],
+    ['its owner', 'resident', 'inbox/list', ['9201']],
+    ['another user', 'community', 'inbox/list', ['9202']],
+    ['a resident, a work collection', 'resident', 'desk/list', 403],
+    ['a work user, his office', 'community', 'desk/list', ['9301']],
+    ['a work user above the office', 'street', 'desk/list', ['9301']],
+    ['a guest, own records', 'guest', 'note/self-list', 401],
+    ['a user, own records', 'newcomer', 'note/self-list', ['9002']],
+    ['a user, own records of an undeclared collection', 'newcomer', 'nothing/self-list', []],
+  ])('reads: %s', async (_name, who, path, want) => {
+    const answer = await svc.call(`/api/blade-test/${path}`, { token: await tokenOf(who) })
+    if (typeof want === 'number') expect(answer.status).toBe(want)
+    else expect(answer.body.data.map((r: Json) => r.id)).toEqual(want)
+  })
+
+  it('keeps another user’s record out of a detail', async () => {
+    const token = await tokenOf('resident')
+    const detail = async (id: string) =>
+      (await svc.call('/api/blade-test/inbox/detail', { query: { id }, token })).body.data
+    expect(await detail('9201')).toMatchObject({ id: '9201' })
+    expect(await detail('9202')).toEqual({})
+  })
+})
+
+describe('the values a generic write takes', () => {
+  const save = async (path: string, body: unknown, who = 'community') =>
+    svc.call(`/api/blade-test/${path}`, { body, token: (await svc.login(who)).access_token })
+
+  it.each<[string, string, unknown, string]>([
+    ['an object', 'board/save', { title: { $ne: '' } }, 'title只能是文字、数字或布尔值'],
+    ['a list', 'board/save', { title: ['a', 'b'] }, 'title只能是文字、数字或布尔值'],
+    ['a text over 5,000 characters', 'board/save', { title: '长'.repeat(5001) }, 'title过长，最多5000个字符'],
+    [
+      'a rich text over 200,000 characters',
+      'board/save',
+      { content: 'x'.repeat(200_001) },
+      'content过长，最多200000个字符',
+    ],
+    ['a field name that is no name', 'board/save', { 'a b': 1 }, '参数名不合规'],
+    ['a field name of the object model', 'board/save', JSON.parse('{"__proto__": null}'), '参数名不合规'],
+    ['a body that is a list', 'board/save', [{ title: 'x' }], '请求格式错误'],
+    [
+      'a query value over 2,000 characters',
+      'board/list?title=' + 'q'.repeat(2001),
+      {},
+      'title过长，最多2000个字符',
+    ],
+  ])('refuses %s with 400 and a message', async (_name, path, body, msg) => {
+    const answer = await save(path, body)
+    expect(answer.status).toBe(400)
+    expect(answer.body).toEqual({ code: 400, success: false, msg, data: null })
+    expect((await svc.call('/api/blade-test/board/list')).body.data).toHaveLength(3)
+  })
+
+  it('takes long rich text where the collection allows it', async () => {
+    const answer = await save('board/save', { title: '长文', content: '<p>正文</p>'.repeat(5000) })
+    expect(answer.body).toMatchObject({ code: 200, data: { content: expect.stringMatching(/^<p>/) } })
+  })
+
+  it('refuses a body nested 5,000 deep, and the public reads stay whole', async () => {
+    const deep = '{"title":' + '['.repeat(5000) + '1' + ']'.repeat(5000) + '}'
+    const token = (await svc.login('resident')).access_token
+    for (const path of [
+      '/api/blade-test/note/save',
+      '/api/blade-event/ua/event/save',
+      '/api/blade-qrv/x/note/save',
+    ]) {
+      const answer = await fetch(`${svc.url}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Blade-Auth': `bearer ${token}` },
+        body: deep,
+      })
+      expect(answer.status, path).toBe(400)
+      expect(await answer.json()).toMatchObject({ code: 400, msg: '请求格式错误' })
+    }
+    expect((await svc.call('/api/blade-test/note/list')).status).toBe(200)
+    expect((await svc.call('/api/blade-event/ua/event/page')).status).toBe(200)
+  })
+})
+
 describe('helpers', () => {
   it.each([
     [

@@ -29,7 +29,10 @@ const QUERY_CAP = 2000
 export const flatBody = {
   type: 'object',
   maxProperties: 200,
-  propertyNames: { pattern: '^[A-Za-z_$][A-Za-z0-9_$-]{0,63}$' },
+  propertyNames: {
+    pattern: '^[A-Za-z_$][A-Za-z0-9_$-]{0,63}$',
+    not: { enum: ['__proto__', 'constructor', 'prototype'] },
+  },
   additionalProperties: { type: ['string', 'number', 'boolean', 'null'], maxLength: LONG_CAP },
 } as const
 

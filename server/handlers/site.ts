@@ -18,8 +18,9 @@ export const SITES: Record<string, string> = {
 // The page's own files only: no path leaves the site folder.
 const ASSET = /^\/(site\.(js|css)|goods\/[a-z0-9-]+\.svg)$/
 
+// These pages stand for the maker's own sites, which the app's web view frames from wherever it runs.
 const POLICY =
-  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; object-src 'none'"
+  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; object-src 'none'; frame-ancestors *"
 
 export default async function site(app: FastifyInstance) {
   const template = readFileSync(join(siteDir, 'index.html'), 'utf8')
