@@ -31,7 +31,7 @@ const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
 }
 
-// Pictures and the two static documents live in src/static and are served at /static.
+// Pictures and the two static documents live in src/static and are served at /static; the build copies them.
 function staticFolder(): Plugin {
   let outDir = resolve(root, 'dist')
   let building = false
@@ -51,7 +51,10 @@ function staticFolder(): Plugin {
       })
     },
     closeBundle() {
-      if (building && existsSync(staticDir)) cpSync(staticDir, resolve(outDir, 'static'), { recursive: true })
+      if (!building) return
+      if (existsSync(staticDir)) cpSync(staticDir, resolve(outDir, 'static'), { recursive: true })
+      // Then the whole built folder goes out compressed ahead of time (brotli and gzip beside each text file).
+      precompress(outDir)
     },
   }
 }
@@ -88,27 +91,6 @@ function vantIconFont(): Plugin {
         res.setHeader('Content-Type', 'font/woff2')
         res.end(source())
       })
-    },
-  }
-}
-
-// The built folder goes out compressed ahead of time (brotli and gzip beside each text file), after
-// every other plugin has written its files.
-function precompressed(): Plugin {
-  let outDir = resolve(root, 'dist')
-  let building = false
-  return {
-    name: 'quorvia-precompress',
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir)
-      building = config.command === 'build'
-    },
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      handler() {
-        if (building && existsSync(outDir)) precompress(outDir)
-      },
     },
   }
 }
@@ -155,7 +137,6 @@ export default defineConfig(({ mode }) => {
       vantIconFont(),
       staticFolder(),
       contentSecurityPolicy(env),
-      precompressed(),
     ],
     resolve: { alias: { '@': resolve(root, 'src') } },
     publicDir: false,

@@ -77,6 +77,24 @@ describe('the built app', () => {
     expect(decode(tiny.headers['content-encoding'] as string | undefined, tiny.rawPayload)).toBe('export{}')
   })
 
+  it('keeps Accept-Encoding in Vary beside the test mode’s Origin', async () => {
+    const tested = await buildServer({ distDir: dist, testMode: true })
+    try {
+      const answer = await tested.inject({
+        url: '/assets/index-abc123.js',
+        headers: { 'accept-encoding': 'br', origin: 'http://localhost:5173' },
+      })
+      expect(answer.headers['content-encoding']).toBe('br')
+      expect(
+        String(answer.headers.vary)
+          .split(/,\s*/)
+          .map((v) => v.toLowerCase()),
+      ).toEqual(expect.arrayContaining(['origin', 'accept-encoding']))
+    } finally {
+      await tested.close()
+    }
+  })
+
   it("compresses the service's larger answers on the fly", async () => {
     const url = '/api/blade-qrv/information/AppHomeList?current=1&size=100&regionId=100'
     const plain = await app.inject({ url })

@@ -210,8 +210,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     req.input = Object.assign(Object.create(null) as Rec, req.query, body)
   })
 
-  // No other site frames the app or anything the service answers.
+  // No other site frames the app or anything the service answers; and a compressed answer says that the
+  // address has other encodings, so that caches keep them apart.
   app.addHook('onSend', async (_req, reply, payload) => {
+    if (reply.getHeader('content-encoding')) {
+      const vary = String(reply.getHeader('vary') ?? '')
+      if (!/accept-encoding/i.test(vary))
+        reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
+    }
     const policy = reply.getHeader('content-security-policy')
     if (!policy) reply.header('content-security-policy', "frame-ancestors 'self'")
     else if (!String(policy).includes('frame-ancestors'))
@@ -242,8 +248,6 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       preCompressed: true,
       cacheControl: false,
       setHeaders(res, file) {
-        // One address, several encodings: caches keep them apart.
-        res.setHeader('vary', 'Accept-Encoding')
         // The page always asks again; the hashed assets never change under their names.
         if (/\.html(\.br|\.gz)?$/.test(file)) res.setHeader('cache-control', 'no-cache')
         else if (/[\\/]assets[\\/]/.test(file))
