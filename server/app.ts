@@ -32,6 +32,10 @@ export { UPLOAD_LIMIT }
 
 const serverDir = fileURLToPath(new URL('.', import.meta.url))
 
+// This file runs as TypeScript, so whatever runs it loads the handler files too; the plugin loader's own
+// detection misses some loaders (`node --import tsx`, which the bench uses).
+if (import.meta.url.endsWith('.ts')) process.env.FASTIFY_AUTOLOAD_TYPESCRIPT ??= '1'
+
 /** The number the one-tap stand-in sees when ONE_TAP_PHONE names none. */
 export const DEFAULT_ONE_TAP_PHONE = '13800000001'
 
