@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { cpSync, existsSync, createReadStream, statSync, readFileSync } from 'node:fs'
 import { resolve, join, normalize, extname } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { precompress } from './scripts/precompress.mjs'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const staticDir = resolve(root, 'src/static')
@@ -30,7 +31,7 @@ const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
 }
 
-// Pictures and the two static documents live in src/static and are served at /static.
+// Pictures and the two static documents live in src/static and are served at /static; the build copies them.
 function staticFolder(): Plugin {
   let outDir = resolve(root, 'dist')
   let building = false
@@ -50,7 +51,10 @@ function staticFolder(): Plugin {
       })
     },
     closeBundle() {
-      if (building && existsSync(staticDir)) cpSync(staticDir, resolve(outDir, 'static'), { recursive: true })
+      if (!building) return
+      if (existsSync(staticDir)) cpSync(staticDir, resolve(outDir, 'static'), { recursive: true })
+      // Then the whole built folder goes out compressed ahead of time (brotli and gzip beside each text file).
+      precompress(outDir)
     },
   }
 }
@@ -144,7 +148,7 @@ export default defineConfig(({ mode }) => {
     },
     server: {
       proxy: Object.fromEntries(
-        ['/api', '/files', '/__site', '/blade-resource'].map((path) => [
+        ['/api', '/files', '/__site', '/__one-tap', '/blade-resource'].map((path) => [
           path,
           `http://127.0.0.1:${process.env.SERVICE_PORT ?? 8080}`,
         ]),

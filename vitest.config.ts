@@ -13,7 +13,7 @@ export default defineConfig((env) =>
       testTimeout: 20000,
       restoreMocks: true,
       // Vant's modules import their own CSS, so they go through the bundler's pipeline
-      server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
+      server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs', '@fastify/autoload'] } },
     },
   }),
 )

@@ -1,22 +1,28 @@
 // @vitest-environment node
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, UPLOAD_LIMIT } from './app'
 import { testService, type TestService } from './testkit'
 import { UPLOAD_DIR } from './handlers/upload'
+import { precompress } from '../scripts/precompress.mjs'
 
 describe('the built app', () => {
   const dist = mkdtempSync(join(tmpdir(), 'quorvia-dist-'))
+  const script = 'console.log("quorvia");\n'.repeat(400)
+  const page = `<!doctype html><div id="app"></div>\n${'<link rel="modulepreload" href="/assets/x.js">\n'.repeat(40)}`
   let app: FastifyInstance
   beforeAll(async () => {
     mkdirSync(join(dist, 'assets'))
     mkdirSync(join(dist, 'static/images'), { recursive: true })
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
-    writeFileSync(join(dist, 'assets/index-abc123.js'), 'console.log(1)')
+    writeFileSync(join(dist, 'index.html'), page)
+    writeFileSync(join(dist, 'assets/index-abc123.js'), script)
+    writeFileSync(join(dist, 'assets/tiny-abc123.js'), 'export{}')
     writeFileSync(join(dist, 'static/images/logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+    precompress(dist)
     app = await buildServer({ distDir: dist })
   })
   afterAll(async () => {
@@ -41,6 +47,83 @@ describe('the built app', () => {
     expect(answer.body).toContain(content)
   })
 
+  const decode = (encoding: string | undefined, raw: Buffer) =>
+    (encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw).toString()
+
+  it.each([
+    ['br', 'gzip, deflate, br', 'br'],
+    ['gzip', 'gzip, deflate', 'gzip'],
+    ['nothing', 'identity', undefined],
+  ])('sends the built files compressed at build time as %s when asked', async (_name, accept, encoding) => {
+    for (const [url, content, cache] of [
+      ['/assets/index-abc123.js', script, 'public, max-age=31536000, immutable'],
+      ['/', page, 'no-cache'],
+      ['/pages/event/detail?id=7', page, 'no-cache'],
+    ]) {
+      const answer = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } })
+      expect(answer.statusCode, url).toBe(200)
+      expect(answer.headers['content-encoding'], url).toBe(encoding)
+      expect(answer.headers['cache-control'], url).toBe(cache)
+      if (encoding) expect(answer.headers.vary, url).toMatch(/accept-encoding/i)
+      expect(decode(encoding, answer.rawPayload), url).toBe(content)
+    }
+    // The copies made at build time go out as they are.
+    const file = await app.inject({ url: '/assets/index-abc123.js', headers: { 'accept-encoding': accept } })
+    const copy = encoding === 'br' ? '.br' : encoding === 'gzip' ? '.gz' : ''
+    expect(file.rawPayload.equals(readFileSync(join(dist, `assets/index-abc123.js${copy}`)))).toBe(true)
+    // A file too small for a copy is still readable in any encoding.
+    const tiny = await app.inject({ url: '/assets/tiny-abc123.js', headers: { 'accept-encoding': accept } })
+    expect(existsSync(join(dist, 'assets/tiny-abc123.js.br'))).toBe(false)
+    expect(decode(tiny.headers['content-encoding'] as string | undefined, tiny.rawPayload)).toBe('export{}')
+  })
+
+  it('keeps Accept-Encoding in Vary beside the test mode’s Origin', async () => {
+    const tested = await buildServer({ distDir: dist, testMode: true })
+    try {
+      const answer = await tested.inject({
+        url: '/assets/index-abc123.js',
+        headers: { 'accept-encoding': 'br', origin: 'http://localhost:5173' },
+      })
+      expect(answer.headers['content-encoding']).toBe('br')
+      expect(
+        String(answer.headers.vary)
+          .split(/,\s*/)
+          .map((v) => v.toLowerCase()),
+      ).toEqual(expect.arrayContaining(['origin', 'accept-encoding']))
+    } finally {
+      await tested.close()
+    }
+  })
+
+  it("compresses the service's larger answers on the fly", async () => {
+    const url = '/api/blade-qrv/information/AppHomeList?current=1&size=100&regionId=100'
+    const plain = await app.inject({ url })
+    const packed = await app.inject({ url, headers: { 'accept-encoding': 'br' } })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(packed.headers['content-encoding']).toBe('br')
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
+    expect(JSON.parse(decode('br', packed.rawPayload))).toEqual(plain.json())
+  })
+
+  it.each([
+    ['/', "frame-ancestors 'self'"],
+    ['/assets/index-abc123.js', "frame-ancestors 'self'"],
+    ['/api/blade-resource/img/page', "frame-ancestors 'self'"],
+    ['/api/blade-system/user/info', "frame-ancestors 'self'"],
+    ['/__nothing', "frame-ancestors 'self'"],
+    ['/files/samples/banner1.svg', "default-src 'none'"],
+  ])('%s may be framed by the app only', async (url, own) => {
+    const policy = String((await app.inject({ url })).headers['content-security-policy'])
+    expect(policy).toContain(own)
+    expect(policy).toMatch(/(^|; )frame-ancestors 'self'$/)
+  })
+
+  it("lets the app's web view frame the stand-ins of the maker's sites from any origin", async () => {
+    const policy = String((await app.inject({ url: '/__site/shop/' })).headers['content-security-policy'])
+    expect(policy).toContain("script-src 'self'")
+    expect(policy.match(/frame-ancestors [^;]*/g)).toEqual(['frame-ancestors *'])
+  })
+
   it('asks for a build when there is none', async () => {
     const bare = await buildServer({ distDir: join(dist, 'missing') })
     try {
@@ -54,16 +137,19 @@ describe('the built app', () => {
 })
 
 describe('uploads', () => {
+  const BASE = 'https://files.quorvia.test'
+  const UPLOAD = '/api/blade-resource/oss/endpoint/put-file-attach'
   let svc: TestService
   let token: string
-  beforeAll(async () => (svc = await testService()))
+  beforeAll(async () => (svc = await testService({ publicUrl: `${BASE}/` })))
   afterAll(() => svc.close())
   beforeEach(async () => {
     await svc.reset()
     token = (await svc.login('resident')).access_token
   })
 
-  const bytes = Uint8Array.from({ length: 3000 }, (_, i) => (i * 7) % 256)
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+  const bytes = Uint8Array.from({ length: 3000 }, (_, i) => (i < 8 ? PNG[i] : (i * 7) % 256))
   const form = (fields: Record<string, string | Blob>, name?: string) => {
     const f = new FormData()
     for (const [k, v] of Object.entries(fields)) {
@@ -72,6 +158,9 @@ describe('uploads', () => {
     }
     return f
   }
+  /** The address of a stored file on the service (links carry the configured base). */
+  const served = (link: string) => fetch(link.replace(BASE, svc.url))
+  const kept = () => (existsSync(UPLOAD_DIR) ? readdirSync(UPLOAD_DIR).length : 0)
 
   it.each(['/api/blade-resource/oss/endpoint/put-file-attach', '/blade-resource/oss/endpoint/put-file'])(
     '%s keeps the file and serves the same bytes at its link',
@@ -79,18 +168,19 @@ describe('uploads', () => {
       const answer = await svc.call(path, {
         body: form({ biz: 'avatar', file: new Blob([bytes], { type: 'image/png' }) }, '照片 1.png'),
         token,
+        headers: { 'X-Forwarded-Host': 'evil.test' },
       })
       expect(answer.body).toMatchObject({
         code: 200,
         success: true,
-        data: { originalName: '照片 1.png', domain: svc.url },
+        data: { originalName: '照片 1.png', domain: BASE },
       })
       const { link, attachId } = answer.body.data
-      expect(link).toMatch(new RegExp(`^${svc.url}/files/\\w+/${encodeURIComponent('照片 1.png')}$`))
+      expect(link).toMatch(new RegExp(`^${BASE}/files/\\w+/${encodeURIComponent('照片 1.png')}$`))
       expect(attachId).toMatch(/^\d+$/)
-      const served = await fetch(link)
-      expect(served.headers.get('content-type')).toBe('image/png')
-      expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes)
+      const file = await served(link)
+      expect(file.headers.get('content-type')).toBe('image/png')
+      expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes)
       const [logged] = (await svc.call('/__test/requests')).body.filter(
         (r: { path: string }) => r.path === path,
       )
@@ -100,6 +190,61 @@ describe('uploads', () => {
       })
     },
   )
+
+  const text = (t: string) => Uint8Array.from(new TextEncoder().encode(t))
+  const ftyp = (brand: string) => Uint8Array.from([0, 0, 0, 0x18, ...text(`ftyp${brand}`), 0, 0, 0, 0])
+  it.each<[string, string, 'inline' | 'attachment', Uint8Array<ArrayBuffer>, string]>([
+    ['photo.jpg', 'image/jpeg', 'inline', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'image/jpeg'],
+    ['a.gif', 'image/gif', 'inline', text('GIF89a\x01\x00'), 'image/gif'],
+    ['a.webp', 'image/webp', 'inline', text('RIFF\x00\x00\x00\x00WEBPVP8 '), 'image/webp'],
+    ['clip.mp4', 'video/mp4', 'inline', ftyp('isom'), 'video/mp4'],
+    ['form.pdf', 'application/pdf', 'attachment', text('%PDF-1.7\n'), 'application/pdf'],
+    [
+      '申请表.docx',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      'attachment',
+      Uint8Array.from([0x50, 0x4b, 0x03, 0x04, 0x14, 0]),
+      'application/octet-stream',
+    ],
+    [
+      'notes.txt',
+      'text/plain; charset=utf-8',
+      'attachment',
+      text('收据 <script>alert(1)</script>'),
+      'text/html',
+    ],
+    // The content decides, not the name or the type the client claims.
+    ['photo.html', 'image/png', 'inline', Uint8Array.from(bytes), 'text/html'],
+  ])('stores %s and serves it as %s, %s', async (name, type, shown, content, claimed) => {
+    const answer = await svc.call(UPLOAD, {
+      body: form({ file: new Blob([content], { type: claimed }) }, name),
+      token,
+    })
+    expect(answer.body).toMatchObject({ code: 200, data: { originalName: name } })
+    const file = await served(answer.body.data.link)
+    expect(file.status).toBe(200)
+    expect(file.headers.get('content-type')).toBe(type)
+    expect(file.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(file.headers.get('content-disposition')).toBe(
+      `${shown}; filename="${name.replace(/[^\x20-\x7e]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(name)}`,
+    )
+  })
+
+  it.each<[string, Uint8Array<ArrayBuffer>, string]>([
+    ['logo.svg', text('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'), 'image/svg+xml'],
+    ['page.html', text('<!doctype html><script>alert(1)</script>'), 'text/html'],
+    ['fake.png', text('<html><script>alert(1)</script></html>'), 'image/png'],
+    ['setup.exe', Uint8Array.from([0x4d, 0x5a, 0x90, 0, 3, 0]), 'application/octet-stream'],
+    ['binary.txt', Uint8Array.from([0x68, 0x69, 0, 0, 0xff]), 'text/plain'],
+  ])('refuses %s and keeps nothing', async (name, content, claimed) => {
+    const before = kept()
+    const answer = await svc.call(UPLOAD, {
+      body: form({ file: new Blob([content], { type: claimed }) }, name),
+      token,
+    })
+    expect(answer.body).toEqual({ code: 400, success: false, msg: '不支持的文件类型', data: null })
+    expect(kept()).toBe(before)
+  })
 
   it.each([
     ['no file field', () => form({ biz: 'avatar' }), '请选择文件'],
@@ -111,11 +256,36 @@ describe('uploads', () => {
       '文件不能超过20MB',
     ],
   ])('refuses %s and keeps nothing', async (_name, body, msg) => {
-    const kept = () => (existsSync(UPLOAD_DIR) ? readdirSync(UPLOAD_DIR).length : 0)
     const before = kept()
-    const answer = await svc.call('/api/blade-resource/oss/endpoint/put-file-attach', { body: body(), token })
+    const answer = await svc.call(UPLOAD, { body: body(), token })
     expect(answer.body).toEqual({ code: 400, success: false, msg, data: null })
     expect(kept()).toBe(before)
+  })
+
+  it.each([
+    ['without its closing boundary', (head: string) => `${head}PNG...`],
+    ['cut inside the part headers', (head: string) => head.slice(0, 40)],
+  ])('answers a multipart body cut short %s with 400 at once', async (_name, cut) => {
+    const before = kept()
+    const head =
+      '--XyZ\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n'
+    const answer = await fetch(`${svc.url}${UPLOAD}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'multipart/form-data; boundary=XyZ', 'Blade-Auth': `bearer ${token}` },
+      body: cut(head),
+      signal: AbortSignal.timeout(5000),
+    })
+    expect(answer.status).toBe(400)
+    expect(await answer.json()).toEqual({ code: 400, success: false, msg: '上传的文件不完整', data: null })
+    expect(kept()).toBe(before)
+  })
+
+  it('lists the uploads of their owner only', async () => {
+    await svc.call(UPLOAD, { body: form({ file: new Blob([bytes]) }, 'a.png'), token })
+    const list = async (auth?: string) => svc.call('/api/blade-resource/attach/list', { token: auth })
+    expect((await list()).status).toBe(401)
+    expect((await list(token)).body.data).toMatchObject([{ originalName: 'a.png', createUser: '1001' }])
+    expect((await list((await svc.login('community')).access_token)).body.data).toEqual([])
   })
 
   it('checks the bearer on direct uploads too', async () => {

@@ -1,57 +1,83 @@
 // The local stand-in of the platform service: the built app, the /api service and uploaded files.
-import { existsSync, readdirSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
+import { existsSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import { fileURLToPath } from 'node:url'
+import { constants as zlib } from 'node:zlib'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import autoload from '@fastify/autoload'
+import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
-import { createStore, loadSeed, type Store } from './store'
-import { fail, filter, NOT_FOUND, ok, page, registerGeneric, visible } from './conventions'
-import { createAuth, registerAuth, UNAUTHORIZED, type UserRecord } from './auth'
+import { createStore, loadSeed, type Rec, type Seed } from './store'
+import { fail, NOT_FOUND } from './conventions'
+import { bearerOf, createAuth } from './auth'
+import { loadTable, type Family } from './collections'
+import { createCollections } from './rules'
+import {
+  FORBIDDEN_MSG,
+  guarded,
+  isWorkUser,
+  pathOf,
+  Refusal,
+  UNAUTHORIZED_MSG,
+  type Settings,
+} from './context'
+import registerGeneric from './generic'
+import { registerLimits } from './limits'
 import { registerTestMode } from './testmode'
+import { UPLOAD_LIMIT } from './handlers/upload'
+
+export { UPLOAD_LIMIT }
 
 const serverDir = fileURLToPath(new URL('.', import.meta.url))
-export const UPLOAD_LIMIT = 20 * 1024 * 1024
 
-/** What a handler file gets besides the app. */
-export interface Ctx {
-  store: Store
-  testMode: boolean
-  ok: typeof ok
-  fail: typeof fail
-  page: typeof page
-  filter: typeof filter
-  /** A record without its hidden fields (passwords). */
-  visible: typeof visible
-  /** The user of the request's bearer, when it is valid. */
-  currentUser(req: FastifyRequest): UserRecord | undefined
-  /** Like currentUser, but answers 401 itself when there is none (then the handler returns the reply). */
-  requireUser(req: FastifyRequest, reply: FastifyReply): UserRecord | undefined
-  issueSms(phone: string): { key: string; code: string }
-  /** One use per key; false for an unknown, spent or expired key or another code or phone. */
-  checkSms(key: string, code: string, phone?: string): boolean
-  /** Ends every session of a user. */
-  revokeUser(userId: string): void
-  /** The absolute address of a stored upload, from the request's protocol and Host. */
-  uploadLink(req: FastifyRequest, file: { id: string; name: string }): string
-  /** In test mode, what the request log shows as this request's body. */
-  recordBody(req: FastifyRequest, body: unknown): void
-}
+// This file runs as TypeScript, so whatever runs it loads the handler files too; the plugin loader's own
+// detection misses some loaders (`node --import tsx`, which the bench uses).
+if (import.meta.url.endsWith('.ts')) process.env.FASTIFY_AUTOLOAD_TYPESCRIPT ??= '1'
+
+/** The number the one-tap stand-in sees when ONE_TAP_PHONE names none. */
+export const DEFAULT_ONE_TAP_PHONE = '13800000001'
 
 export interface BuildOptions {
   testMode?: boolean
   distDir?: string
   logger?: boolean
+  /** The base address of upload links; PUBLIC_URL, else this service's own address on localhost. */
+  publicUrl?: string
+  /** Collections declared beside the table, and records beside the fixtures (for tests). */
+  collections?: Family
+  seed?: Seed
 }
 
-function httpError(message: string, statusCode: number): Error {
-  return Object.assign(new Error(message), { statusCode })
+// Deeper JSON than this is no record of ours; it is refused before anything walks it.
+const MAX_JSON_DEPTH = 32
+
+function tooDeep(json: string): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < json.length; i++) {
+    const c = json.charCodeAt(i)
+    if (inString) {
+      if (c === 92)
+        i++ // backslash
+      else if (c === 34) inString = false
+    } else if (c === 34) inString = true
+    else if (c === 123 || c === 91) {
+      if (++depth > MAX_JSON_DEPTH) return true
+    } else if (c === 125 || c === 93) depth--
+  }
+  return false
+}
+
+function badRequest(message = '请求格式错误'): Error {
+  return Object.assign(new Error(message), { statusCode: 400 })
 }
 
 function parseLenient(raw: string): unknown {
   const t = raw.trim()
   if (!t) return undefined
+  if (tooDeep(t)) throw badRequest()
   try {
     return JSON.parse(t)
   } catch {
@@ -59,19 +85,28 @@ function parseLenient(raw: string): unknown {
   }
 }
 
-async function loadHandlers(app: FastifyInstance, ctx: Ctx): Promise<void> {
-  const dir = join(serverDir, 'handlers')
-  if (!existsSync(dir)) return
-  const files = readdirSync(dir)
-    .filter((f) => /\.(ts|js|mjs)$/.test(f) && !/\.test\.|\.d\.ts$/.test(f))
-    .sort()
-  for (const file of files) {
-    const mod = (await import(pathToFileURL(join(dir, file)).href)) as {
-      default?: (app: FastifyInstance, ctx: Ctx) => void
-    }
-    if (typeof mod.default !== 'function')
-      throw new Error(`handlers/${file} has no default register function`)
-    mod.default(app, ctx)
+/** A schema failure as a sentence the screen can show. */
+function schemaMessage(error: {
+  instancePath?: string
+  keyword: string
+  params: Record<string, unknown>
+}): string {
+  const field =
+    (error.instancePath ?? '').replace(/^\//, '').split('/')[0] || String(error.params.propertyName ?? '')
+  switch (error.keyword) {
+    case 'maxLength':
+      return `${field}过长，最多${error.params.limit}个字符`
+    case 'type':
+      return field ? `${field}只能是文字、数字或布尔值` : '请求格式错误'
+    case 'propertyNames':
+    case 'pattern':
+    case 'not':
+      return '参数名不合规'
+    case 'maxProperties':
+    case 'maxItems':
+      return '参数过多'
+    default:
+      return '请求参数错误'
   }
 }
 
@@ -82,6 +117,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const distDir = resolve(opts.distDir ?? join(serverDir, '..', 'dist'))
   const app = Fastify({
     bodyLimit: 5 * 1024 * 1024,
+    // One path, one route: "//" and a trailing "/" do not make another path with other rules.
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+    ajv: { customOptions: { allowUnionTypes: true } },
+    schemaErrorFormatter: (errors) => badRequest(schemaMessage(errors[0])),
     // Query strings carry passwords and tokens: only the path is logged.
     logger: opts.logger
       ? { serializers: { req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }) } }
@@ -93,65 +132,128 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const t = String(body).trim()
     if (!t) return done(null, undefined)
+    if (tooDeep(t)) return done(badRequest(), undefined)
     try {
       done(null, JSON.parse(t))
     } catch {
-      done(httpError('请求格式错误', 400), undefined)
+      done(badRequest(), undefined)
     }
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
     done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   )
   app.removeContentTypeParser('text/plain')
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) =>
-    done(null, parseLenient(String(body))),
-  )
-  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT } })
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, parseLenient(String(body)))
+    } catch (error) {
+      done(error as Error, undefined)
+    }
+  })
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
-    if (status >= 500) req.log.error({ err: error }, 'handler failed')
-    return reply.code(status).send(fail(status, status >= 500 ? '服务器异常' : error.message))
+  // Who may call a route, unless its options say so.
+  app.addHook('onRoute', (route) => {
+    const config = (route.config ??= {}) as { access?: string }
+    if (config.access) return
+    const reads = [route.method].flat().every((m) => m === 'GET' || m === 'HEAD')
+    config.access = !guarded(route.url) ? 'open' : reads ? 'public' : 'members'
   })
 
   const seed = loadSeed(join(serverDir, 'fixtures'))
+  for (const [name, records] of Object.entries(opts.seed ?? {}))
+    seed[name] = [...(seed[name] ?? []), ...records]
   const store = createStore(seed)
   const auth = createAuth(store, testMode)
-  const tests = testMode ? registerTestMode(app, store, auth) : undefined
-  registerAuth(app, store, auth)
-
-  const ctx: Ctx = {
-    store,
+  const table = await loadTable(opts.collections)
+  const configuredUrl = (opts.publicUrl ?? process.env.PUBLIC_URL ?? '').replace(/\/+$/, '')
+  const oneTapPhone = process.env.ONE_TAP_PHONE || DEFAULT_ONE_TAP_PHONE
+  const settings: Settings = {
     testMode,
-    ok,
-    fail,
-    page,
-    filter,
-    visible,
-    currentUser: (req) => auth.currentUser(req),
-    requireUser(req, reply) {
-      const user = auth.currentUser(req)
-      if (!user) reply.code(401).send(UNAUTHORIZED)
-      return user
-    },
-    issueSms: (phone) => auth.issueSms(phone),
-    checkSms: (key, code, phone) => auth.checkSms(key, code, phone),
-    revokeUser: (id) => auth.revokeUser(id),
-    uploadLink: (req, file) =>
-      `${req.protocol}://${req.headers.host ?? 'localhost'}/files/${file.id}/${encodeURIComponent(file.name)}`,
-    recordBody: (req, body) => tests?.recordBody(req, body),
+    publicUrl: () =>
+      configuredUrl || `http://localhost:${(app.server.address() as AddressInfo | null)?.port ?? 8080}`,
+    oneTapPhone,
   }
+  app.decorate('store', store)
+  app.decorate('auth', auth)
+  app.decorate('collections', createCollections(table, store))
+  app.decorate('settings', settings)
+  app.decorate('limits', await registerLimits(app))
+  app.decorateRequest('user', undefined)
+  app.decorateRequest('input', null as unknown as Rec)
 
-  await loadHandlers(app, ctx)
-  registerGeneric(app, { store, currentUserId: (req) => auth.userIdOf(req) })
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    // answers are made on the fly: a quick brotli level
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  })
 
-  if (existsSync(distDir)) {
+  const tests = testMode ? await registerTestMode(app, { oneTapPhone }) : undefined
+  app.decorate('recordBody', (req, body) => tests?.recordBody(req, body))
+
+  // The bearer, once per request.
+  app.addHook('onRequest', async (req) => {
+    if (guarded(pathOf(req))) req.user = auth.currentUser(req)
+  })
+
+  // The guard of every route, after the body is read (so the test log has it).
+  app.addHook('preValidation', async (req, reply) => {
+    if (req.method === 'OPTIONS') return
+    const access = req.routeOptions.config?.access ?? (guarded(pathOf(req)) ? 'public' : 'open')
+    if (access === 'open') return
+    const refuse = (code: number, msg: string) => reply.code(code).send(fail(code, msg))
+    if (bearerOf(req) && !req.user) return refuse(401, UNAUTHORIZED_MSG)
+    if (access === 'public') return
+    if (!req.user) return refuse(401, UNAUTHORIZED_MSG)
+    if (access === 'work' && !isWorkUser(req.user)) return refuse(403, FORBIDDEN_MSG)
+  })
+
+  app.addHook('preHandler', async (req) => {
+    const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {}
+    req.input = Object.assign(Object.create(null) as Rec, req.query, body)
+  })
+
+  // No other site frames the app or anything the service answers; and a compressed answer says that the
+  // address has other encodings, so that caches keep them apart.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (reply.getHeader('content-encoding')) {
+      const vary = String(reply.getHeader('vary') ?? '')
+      if (!/accept-encoding/i.test(vary))
+        reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
+    }
+    const policy = reply.getHeader('content-security-policy')
+    if (!policy) reply.header('content-security-policy', "frame-ancestors 'self'")
+    else if (!String(policy).includes('frame-ancestors'))
+      reply.header('content-security-policy', `${policy}; frame-ancestors 'self'`)
+    return payload
+  })
+
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
+    if (status >= 500) req.log.error({ err: error }, 'handler failed')
+    const msg = error instanceof Refusal || status < 500 ? error.message : '服务器异常'
+    return reply.code(status).send(fail(status, msg))
+  })
+
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT } })
+  await app.register(autoload, {
+    dir: join(serverDir, 'handlers'),
+    ignorePattern: /\.test\.|\.d\.ts$/,
+    encapsulate: true,
+  })
+  registerGeneric(app)
+
+  const hasApp = existsSync(join(distDir, 'index.html'))
+  if (hasApp) {
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
+      preCompressed: true,
       cacheControl: false,
       setHeaders(res, file) {
-        if (file.endsWith('.html')) res.setHeader('cache-control', 'no-cache')
+        // The page always asks again; the hashed assets never change under their names.
+        if (/\.html(\.br|\.gz)?$/.test(file)) res.setHeader('cache-control', 'no-cache')
         else if (/[\\/]assets[\\/]/.test(file))
           res.setHeader('cache-control', 'public, max-age=31536000, immutable')
       },
@@ -160,15 +262,11 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   // Screen routes are the app's: any other GET that is no file gets index.html.
   app.setNotFoundHandler(async (req, reply) => {
-    const path = req.url.split('?')[0]
+    const path = pathOf(req)
     if ((req.method === 'GET' || req.method === 'HEAD') && !FRONT_END_EXCLUDED.test(path)) {
-      const index = join(distDir, 'index.html')
-      if (!existsSync(index))
+      if (!hasApp)
         return reply.code(200).type('text/plain; charset=utf-8').send('Build the app first: npm run build')
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-cache')
-        .send(await readFile(index))
+      return reply.sendFile('index.html')
     }
     return reply.code(404).send(NOT_FOUND)
   })
@@ -177,13 +275,13 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 }
 
 export async function startServer(
-  opts: { port?: number; host?: string; testMode?: boolean } = {},
+  opts: { port?: number; host?: string } & Omit<BuildOptions, 'logger'> = {},
 ): Promise<{ url: string; port: number; close(): Promise<void> }> {
-  const host = opts.host ?? '127.0.0.1'
-  const app = await buildServer({ testMode: opts.testMode })
-  await app.listen({ port: opts.port ?? 0, host })
+  const { port: wanted, host = '127.0.0.1', ...build } = opts
+  const app = await buildServer(build)
+  await app.listen({ port: wanted ?? 0, host })
   const address = app.server.address()
-  const port = typeof address === 'object' && address ? address.port : Number(opts.port)
+  const port = typeof address === 'object' && address ? address.port : Number(wanted)
   const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
   return { url: `http://${shown}:${port}`, port, close: () => app.close() }
 }

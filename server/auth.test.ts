@@ -77,12 +77,18 @@ describe('token grants', () => {
     ],
     [
       'phone, existing account',
-      async (s) => (await s.grant({ grant_type: 'phone', phone: '13800000004' })).body,
+      async (s) => {
+        await s.vouch('13800000004')
+        return (await s.grant({ grant_type: 'phone', phone: '13800000004' })).body
+      },
       { account: 'street', dept_id: '110', is_new_user: '0' },
     ],
     [
       'phone, new phone',
-      async (s) => (await s.grant({ grant_type: 'phone', phone: '13900000088' })).body,
+      async (s) => {
+        await s.vouch('13900000088')
+        return (await s.grant({ grant_type: 'phone', phone: '13900000088' })).body
+      },
       { phone: '13900000088', dept_id: '', region_id: '-1', is_new_user: '1' },
     ],
     [
@@ -104,7 +110,9 @@ describe('token grants', () => {
   })
 
   it('creates one account per new phone, then logs it in as known', async () => {
+    await svc.vouch('13900000099')
     const first = (await svc.grant({ grant_type: 'phone', phone: '13900000099' })).body
+    await svc.vouch('13900000099')
     const again = (await svc.grant({ grant_type: 'phone', phone: '13900000099' })).body
     expect(again).toMatchObject({ user_id: first.user_id, is_new_user: '0' })
     const info = (await svc.call('/api/blade-system/user/info', { token: first.access_token })).body.data
@@ -131,6 +139,7 @@ describe('token grants', () => {
     [
       'account without password',
       async (s) => {
+        await s.vouch('13900000011')
         await s.grant({ grant_type: 'phone', phone: '13900000011' })
         return s.grant(password('13900000011', ''))
       },
@@ -303,7 +312,6 @@ describe('sms codes and passwords', () => {
   it.each([
     ['/api/blade-auth/oauth/send_sms', '1380000000', '手机号格式错误'],
     ['/api/blade-auth/oauth/send_sms', '23800000001', '手机号格式错误'],
-    ['/api/blade-system/user/pwd_sms', '13911112222', '该手机号未注册'],
   ])('%s?phone=%s → %s', async (path, phone, msg) => {
     const answer = await svc.call(path, { query: { phone, tenantId: '000000' } })
     expect(answer.status).toBe(200)
@@ -316,7 +324,7 @@ describe('sms codes and passwords', () => {
         query: { phone: '13800000001', tenantId: '000000' },
       })
     ).body
-    expect(asked.data).toEqual({ pwdSmsKey: expect.any(String), userId: '1001' })
+    expect(asked.data).toEqual({ pwdSmsKey: expect.any(String) })
     const { code } = (await svc.call('/__test/sms', { query: { phone: '13800000001' } })).body
     const reset = (q: Record<string, string>) =>
       svc.call('/api/blade-system/user/update_pwd_sms', {
@@ -326,7 +334,8 @@ describe('sms codes and passwords', () => {
           newPassword1: 'abc12345',
           pwdSmsCode: code,
           pwdSmsKey: asked.data.pwdSmsKey,
-          userId: '1001',
+          // the screen sends the user id it was told: none
+          userId: '',
           ...q,
         },
       })
@@ -374,5 +383,235 @@ describe('sms codes and passwords', () => {
     } finally {
       await dev.close()
     }
+  })
+})
+
+describe('an SMS key', () => {
+  const PHONE = '13800000001'
+  const wrong = (code: string) => (code === '000000' ? '111111' : '000000')
+  it.each([
+    [0, 200],
+    [4, 200],
+    [5, 400],
+  ])('after %i wrong codes signs in with the right one → %i', async (misses, status) => {
+    const { key, code } = await svc.smsCode(PHONE)
+    for (let i = 0; i < misses; i++)
+      expect(
+        (await svc.grant({ grant_type: 'sms', phone: PHONE, code: wrong(code) }, { 'Sms-Key': key })).status,
+      ).toBe(400)
+    const answer = await svc.grant({ grant_type: 'sms', phone: PHONE, code }, { 'Sms-Key': key })
+    expect(answer.status).toBe(status)
+  })
+
+  it('is void for the password reset after 5 wrong codes too', async () => {
+    const asked = await svc.call('/api/blade-system/user/pwd_sms', {
+      query: { phone: PHONE, tenantId: '000000' },
+    })
+    const { code } = (await svc.call('/__test/sms', { query: { phone: PHONE } })).body
+    const reset = (pwdSmsCode: string) =>
+      svc.call('/api/blade-system/user/update_pwd_sms', {
+        method: 'POST',
+        query: {
+          newPassword: 'n1',
+          newPassword1: 'n1',
+          pwdSmsKey: asked.body.data.pwdSmsKey,
+          pwdSmsCode,
+          userId: '',
+        },
+      })
+    for (let i = 0; i < 5; i++) expect((await reset(wrong(code))).body.msg).toBe('验证码错误')
+    expect((await reset(code)).body).toMatchObject({ code: 400, msg: '验证码错误' })
+    expect((await svc.grant(password('resident'))).status).toBe(200)
+  })
+})
+
+describe('the reset code request', () => {
+  it('answers a registered and an unknown phone alike, without the account', async () => {
+    const ask = (phone: string) =>
+      svc.call('/api/blade-system/user/pwd_sms', { query: { phone, tenantId: '000000' } })
+    const known = await ask('13800000001')
+    const unknown = await ask('13911112222')
+    for (const answer of [known, unknown]) {
+      expect(answer.status).toBe(200)
+      expect(answer.body).toEqual({
+        code: 200,
+        success: true,
+        msg: '操作成功',
+        data: { pwdSmsKey: expect.any(String) },
+      })
+    }
+    // An unknown phone's code resets nothing.
+    const { code } = (await svc.call('/__test/sms', { query: { phone: '13911112222' } })).body
+    const reset = await svc.call('/api/blade-system/user/update_pwd_sms', {
+      method: 'POST',
+      query: {
+        newPassword: 'n1',
+        newPassword1: 'n1',
+        pwdSmsKey: unknown.body.data.pwdSmsKey,
+        pwdSmsCode: code,
+        userId: '',
+      },
+    })
+    expect(reset.body).toMatchObject({ code: 400, msg: '验证码错误' })
+  })
+})
+
+describe('rate limits', () => {
+  const send = (phone: string) => svc.call('/api/blade-auth/oauth/send_sms', { query: { phone } })
+
+  it('lets a phone receive 5 codes in 15 minutes, and an address 20', async () => {
+    for (let i = 0; i < 5; i++) expect((await send('13800000001')).status).toBe(200)
+    const spent = await send('13800000001')
+    expect(spent.status).toBe(429)
+    expect(spent.body).toEqual({ code: 429, success: false, msg: '操作过于频繁，请稍后再试', data: null })
+    // the reset code counts against the same phone
+    expect(
+      (await svc.call('/api/blade-system/user/pwd_sms', { query: { phone: '13800000001' } })).status,
+    ).toBe(429)
+    // Seven asks so far from this address, refused ones included: 13 more are let through.
+    for (let i = 1; i <= 13; i++)
+      expect((await send(`139000000${String(i).padStart(2, '0')}`)).status).toBe(200)
+    expect((await send('13900000099')).status).toBe(429)
+  })
+
+  it('stops password tries on an account after 10 failures; successes do not count', async () => {
+    for (let i = 0; i < 12; i++) expect((await svc.grant(password('street'))).status).toBe(200)
+    for (let i = 0; i < 10; i++) expect((await svc.grant(password('street', md5('wrong')))).status).toBe(400)
+    const locked = await svc.grant(password('street'))
+    expect(locked.status).toBe(429)
+    expect(locked.body).toEqual({ error_code: 429, error_description: '操作过于频繁，请稍后再试' })
+    expect((await svc.grant(password('13800000004'))).status).toBe(200)
+    expect((await svc.grant(password('resident'))).status).toBe(200)
+  })
+
+  it('stops wrong old passwords after 10 tries', async () => {
+    const { access_token: token } = await svc.login('resident')
+    const change = (oldPassword: string) =>
+      svc.call('/api/blade-system/user/update-password', {
+        method: 'POST',
+        query: { oldPassword, newPassword: 'n1', newPassword1: 'n1' },
+        token,
+      })
+    for (let i = 0; i < 10; i++) expect((await change('wrong')).body.msg).toBe('原密码不正确')
+    expect((await change(PASSWORD_MD5)).status).toBe(429)
+  })
+
+  it('lets an address ask for 60 tokens a minute', async () => {
+    const grants = await Promise.all(Array.from({ length: 61 }, () => svc.grant(password('community'))))
+    expect(grants.filter((g) => g.status === 200)).toHaveLength(60)
+    expect(grants.filter((g) => g.status === 429)).toHaveLength(1)
+  })
+})
+
+describe('sessions after a password change', () => {
+  it('a change keeps this session and ends the others', async () => {
+    const here = await svc.login('street')
+    const there = await svc.login('street')
+    const changed = await svc.call('/api/blade-system/user/update-password', {
+      method: 'POST',
+      query: { oldPassword: PASSWORD_MD5, newPassword: 'n1', newPassword1: 'n1' },
+      token: here.access_token,
+    })
+    expect(changed.body).toMatchObject({ code: 200 })
+    expect((await svc.call('/api/blade-system/user/info', { token: here.access_token })).status).toBe(200)
+    expect((await svc.call('/api/blade-system/user/info', { token: there.access_token })).status).toBe(401)
+    expect(
+      (await svc.grant({ grant_type: 'refresh_token', refresh_token: there.refresh_token })).status,
+    ).toBe(400)
+  })
+
+  it('a reset by SMS code ends every session', async () => {
+    const session = await svc.login('resident')
+    const asked = await svc.call('/api/blade-system/user/pwd_sms', { query: { phone: '13800000001' } })
+    const { code } = (await svc.call('/__test/sms', { query: { phone: '13800000001' } })).body
+    const reset = await svc.call('/api/blade-system/user/update_pwd_sms', {
+      method: 'POST',
+      query: {
+        newPassword: 'n1',
+        newPassword1: 'n1',
+        pwdSmsKey: asked.body.data.pwdSmsKey,
+        pwdSmsCode: code,
+        userId: '',
+      },
+    })
+    expect(reset.body).toMatchObject({ code: 200, msg: '修改成功' })
+    expect((await svc.call('/api/blade-system/user/info', { token: session.access_token })).status).toBe(401)
+  })
+})
+
+describe('the phone of an account', () => {
+  const update = async (body: Record<string, unknown>, who = 'resident') => {
+    const token = (await svc.login(who)).access_token
+    const answer = await svc.call('/api/blade-system/user/update-info', { body, token })
+    const info = (await svc.call('/api/blade-system/user/info', { token })).body.data
+    return { answer: answer.body, phone: info.phone }
+  }
+
+  it.each<[string, () => Promise<Record<string, unknown>>, string, string]>([
+    [
+      'another account’s phone',
+      async () => ({ phone: '13800000003' }),
+      '该手机号已被其他账号使用',
+      '13800000001',
+    ],
+    ['a new phone without a code', async () => ({ phone: '13900000123' }), '请先验证新手机号', '13800000001'],
+    [
+      'a new phone with a code sent to another phone',
+      async () => {
+        const { key, code } = await svc.smsCode('13900000456')
+        return { phone: '13900000123', smsKey: key, smsCode: code }
+      },
+      '请先验证新手机号',
+      '13800000001',
+    ],
+    ['no phone at all', async () => ({ phone: 'abc' }), '手机号格式错误', '13800000001'],
+  ])('refuses %s', async (_name, body, msg, phone) => {
+    const result = await update(await body())
+    expect(result.answer).toMatchObject({ code: 400, success: false, msg })
+    expect(result.phone).toBe(phone)
+  })
+
+  it('takes a new phone with the code sent to it, and the same phone as it is', async () => {
+    expect((await update({ phone: '13800000001', name: '林' })).answer).toMatchObject({ code: 200 })
+    const { key, code } = await svc.smsCode('13900000123')
+    const moved = await update({ phone: '13900000123', smsKey: key, smsCode: code })
+    expect(moved).toMatchObject({ answer: { code: 200, msg: '修改成功' }, phone: '13900000123' })
+    expect((await svc.grant(password('13900000123'))).status).toBe(200)
+  })
+})
+
+describe('the one-tap phone grant', () => {
+  const grant = (phone: string) => svc.grant({ grant_type: 'phone', phone })
+
+  it('signs in only a number the lookup vouched for, once', async () => {
+    expect((await grant('13800000004')).body).toMatchObject({
+      error_description: '本机号码校验失败，请使用其他方式登录',
+    })
+    await svc.vouch('13800000004')
+    expect((await grant('13800000005')).status).toBe(400)
+    expect((await grant('13800000004')).body).toMatchObject({ account: 'street' })
+    expect((await grant('13800000004')).status).toBe(400)
+  })
+
+  it('vouches for five minutes', async () => {
+    await svc.vouch('13800000004')
+    vi.useFakeTimers({ now: Date.now() + 5 * 60 * 1000 + 1, toFake: ['Date'] })
+    try {
+      expect((await grant('13800000004')).status).toBe(400)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('looks the number up from the carrier’s credentials, which the app cannot make up', async () => {
+    await svc.call('/__test/one-tap', { body: { phone: '13800000004' } })
+    expect((await svc.call('/__one-tap/prelogin')).body).toEqual({ maskedPhone: '138****0004' })
+    const carrier = (await svc.call('/__one-tap/login', { method: 'POST' })).body
+    const lookUp = (data: unknown) => svc.call('/__one-tap/getPhoneNumber', { body: data })
+    expect((await lookUp({ ...carrier, openid: 'other' })).status).toBe(400)
+    expect((await lookUp({ access_token: 'made-up', openid: carrier.openid })).status).toBe(400)
+    expect((await lookUp(carrier)).body).toEqual({ result: { phoneNumber: '13800000004' } })
+    expect((await lookUp(carrier)).status).toBe(400)
+    expect((await grant('13800000004')).status).toBe(200)
   })
 })

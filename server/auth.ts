@@ -1,7 +1,7 @@
-// Client check, token grants, SMS codes and the bearer rule of the service.
+// Sessions, SMS codes and the one-tap vouching of the service; the routes that use them are handlers/oauth.ts.
 import { createHash, randomInt, randomUUID } from 'node:crypto'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { fail, text, type Query } from './conventions'
+import type { FastifyRequest } from 'fastify'
+import { fail, text } from './conventions'
 import type { Store } from './store'
 
 export const CLIENT_ID = 'civora_app'
@@ -12,6 +12,10 @@ export const USERS = 'system/user'
 
 const ACCESS_TTL_S = 3600
 const SMS_TTL_MS = 5 * 60 * 1000
+/** Wrong codes after which an SMS key is void. */
+export const SMS_TRIES = 5
+/** How long a one-tap number lookup vouches for its phone. */
+export const VOUCH_TTL_MS = 5 * 60 * 1000
 
 export function clientSecret(): string {
   return process.env.CLIENT_SECRET || DEV_CLIENT_SECRET
@@ -70,35 +74,6 @@ export interface SessionUser {
   role_name: string
 }
 
-/**
- * Which /api paths need a bearer. Open paths never check one (not even a bad one); without a bearer,
- * writes and the private reads are refused. Handler files may add entries when they register.
- */
-export const accessRule = {
-  open: new Set([
-    '/api/blade-auth/oauth/token',
-    '/api/blade-auth/oauth/send_sms',
-    '/api/blade-auth/oauth/opinion_sms',
-    '/api/blade-system/user/pwd_sms',
-    '/api/blade-system/user/update_pwd_sms',
-    '/api/blade-shop-config/ua/config/detail',
-  ]),
-  privatePaths: new Set(['/api/blade-system/user/info', '/api/blade-system/user/detail']),
-  // user records are never read without a sign-in (the password-reset paths above stay open)
-  privatePrefixes: new Set(['/api/blade-system/user/', '/api/blade-system/menu/', '/api/blade-qrv/message/']),
-  privateFragments: new Set(['/worker/', 'self-page']),
-}
-
-/** Paths the bearer rule looks at: the service, and direct uploads that skip the /api prefix. */
-export const guarded = (path: string) => path.startsWith('/api/') || path.startsWith('/blade-')
-
-export function isPrivateRead(path: string): boolean {
-  if (accessRule.privatePaths.has(path)) return true
-  for (const p of accessRule.privatePrefixes) if (path.startsWith(p)) return true
-  for (const f of accessRule.privateFragments) if (path.includes(f)) return true
-  return false
-}
-
 export const UNAUTHORIZED = fail(401, '请求未授权')
 
 export function bearerOf(req: FastifyRequest): string | undefined {
@@ -111,21 +86,32 @@ interface SmsEntry {
   phone: string
   code: string
   expires: number
+  wrong: number
 }
 
 export interface Auth {
   userIdOf(req: FastifyRequest): string | undefined
   currentUser(req: FastifyRequest): UserRecord | undefined
   issueSms(phone: string): { key: string; code: string }
-  /** True once per issued key when the code (and phone, when given) match; expired keys fail. */
-  checkSms(key: string, code: string, phone?: string): boolean
+  /**
+   * Spends an issued key when its code (and phone, when given) match, and answers the key's phone; an
+   * unknown or expired key, or a wrong code, answers undefined. After SMS_TRIES wrong codes the key is void.
+   */
+  spendSms(key: string, code: string, phone?: string): string | undefined
   lastSms(phone: string): { key: string; code: string } | undefined
-  revokeUser(userId: string): void
+  /** Ends every session of a user but the one of `keep` (an access token). */
+  revokeUser(userId: string, keep?: string): void
   /** A new access and refresh token pair for the user. */
   session(user: UserRecord, isNew: boolean): SessionUser
   /** Spends a refresh token; answers its user id. */
   refresh(token: string): string | undefined
   expireAccessTokens(): void
+  /** The carrier's credentials for the phone's SIM, as its one-tap login hands them to the app. */
+  carrierCredential(phone: string): { access_token: string; openid: string }
+  /** The number lookup of the one-tap login: spends the credentials and vouches for their phone. */
+  lookUpPhone(accessToken: string, openid: string): string | undefined
+  /** True once per lookup made within VOUCH_TTL_MS for that phone. */
+  spendVouch(phone: string): boolean
   reset(): void
 }
 
@@ -134,6 +120,8 @@ export function createAuth(store: Store, testMode: boolean): Auth {
   const refreshTokens = new Map<string, string>()
   const sms = new Map<string, SmsEntry>()
   const lastByPhone = new Map<string, { key: string; code: string }>()
+  const credentials = new Map<string, { openid: string; phone: string; expires: number }>()
+  const vouched = new Map<string, number>()
 
   const userIdOfToken = (token: string | undefined) => {
     const entry = token ? access.get(token) : undefined
@@ -178,31 +166,54 @@ export function createAuth(store: Store, testMode: boolean): Auth {
     issueSms(phone) {
       const key = randomUUID().replace(/-/g, '')
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      sms.set(key, { phone, code, expires: Date.now() + SMS_TTL_MS })
+      sms.set(key, { phone, code, expires: Date.now() + SMS_TTL_MS, wrong: 0 })
       lastByPhone.set(phone, { key, code })
       if (!testMode) console.log(`SMS code for ${phone}: ${code}`)
       return { key, code }
     },
-    checkSms(key, code, phone) {
+    spendSms(key, code, phone) {
       const entry = sms.get(key)
-      if (!entry || entry.expires <= Date.now()) return false
-      if (entry.code !== code || (phone !== undefined && entry.phone !== phone)) return false
+      if (!entry || entry.expires <= Date.now()) return undefined
+      if (entry.code !== code || (phone !== undefined && entry.phone !== phone)) {
+        if (++entry.wrong >= SMS_TRIES) sms.delete(key)
+        return undefined
+      }
       sms.delete(key)
-      return true
+      return entry.phone
     },
     lastSms: (phone) => lastByPhone.get(phone),
-    revokeUser(userId) {
-      for (const [t, e] of access) if (e.userId === userId) access.delete(t)
+    revokeUser(userId, keep) {
+      for (const [t, e] of access) if (e.userId === userId && t !== keep) access.delete(t)
       for (const [t, id] of refreshTokens) if (id === userId) refreshTokens.delete(t)
     },
     expireAccessTokens() {
       for (const e of access.values()) e.expires = 0
+    },
+    carrierCredential(phone) {
+      const token = randomUUID().replace(/-/g, '')
+      const openid = randomUUID().replace(/-/g, '')
+      credentials.set(token, { openid, phone, expires: Date.now() + VOUCH_TTL_MS })
+      return { access_token: token, openid }
+    },
+    lookUpPhone(accessToken, openid) {
+      const entry = credentials.get(accessToken)
+      if (!entry || entry.openid !== openid || entry.expires <= Date.now()) return undefined
+      credentials.delete(accessToken)
+      vouched.set(entry.phone, Date.now() + VOUCH_TTL_MS)
+      return entry.phone
+    },
+    spendVouch(phone) {
+      const until = vouched.get(phone)
+      vouched.delete(phone)
+      return until !== undefined && until > Date.now()
     },
     reset() {
       access.clear()
       refreshTokens.clear()
       sms.clear()
       lastByPhone.clear()
+      credentials.clear()
+      vouched.clear()
     },
   }
 }
@@ -239,92 +250,4 @@ export function createResident(store: Store, phone: string): UserRecord {
     loveScore: 0,
     inviteCode: inviteCode(store),
   })
-}
-
-class GrantError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message)
-  }
-}
-
-function clientMatches(header: string): boolean {
-  const match = /^basic\s+(\S+)$/i.exec(header.trim())
-  if (!match) return false
-  return Buffer.from(match[1], 'base64').toString('utf8') === `${CLIENT_ID}:${clientSecret()}`
-}
-
-/** The bearer hook plus the grant and login-code routes. */
-export function registerAuth(app: FastifyInstance, store: Store, auth: Auth): void {
-  // Runs once the body is parsed, so the test-mode log shows the bodies of refused calls and
-  // injected faults (registered earlier) take precedence.
-  app.addHook('preValidation', async (req: FastifyRequest, reply: FastifyReply) => {
-    const path = req.url.split('?')[0]
-    if (!guarded(path) || accessRule.open.has(path) || req.method === 'OPTIONS') return
-    const token = bearerOf(req)
-    const refused = token ? !auth.userIdOf(req) : !['GET', 'HEAD'].includes(req.method) || isPrivateRead(path)
-    if (refused) return reply.code(401).send(UNAUTHORIZED)
-  })
-
-  const users = () => store.get<UserRecord>(USERS)
-  const byPhone = (phone: string) => users().find((u) => u.phone === phone)
-
-  const loginByPhone = (phone: string) => {
-    const found = byPhone(phone)
-    return found ? { user: found, isNew: false } : { user: createResident(store, phone), isNew: true }
-  }
-
-  function grant(q: Query, smsKey: string): { user: UserRecord; isNew: boolean } {
-    switch (text(q.grant_type)) {
-      case 'password': {
-        const name = text(q.username)
-        const user = users().find((u) => u.account === name || u.phone === name)
-        if (!user?.password || user.password !== passwordHash(text(q.password)))
-          throw new GrantError(400, '用户名或密码错误')
-        return { user, isNew: false }
-      }
-      case 'sms': {
-        const phone = text(q.phone)
-        if (!auth.checkSms(smsKey, text(q.code), phone)) throw new GrantError(400, '验证码错误')
-        return loginByPhone(phone)
-      }
-      case 'refresh_token': {
-        const userId = auth.refresh(text(q.refresh_token))
-        const user = userId ? store.find<UserRecord>(USERS, userId) : undefined
-        if (!user) throw new GrantError(400, '登录已过期，请重新登录')
-        return { user, isNew: false }
-      }
-      case 'phone': {
-        const phone = text(q.phone)
-        if (!isPhone(phone)) throw new GrantError(400, '手机号格式错误')
-        return loginByPhone(phone)
-      }
-      default:
-        throw new GrantError(400, '不支持的授权类型')
-    }
-  }
-
-  app.post('/api/blade-auth/oauth/token', async (req, reply) => {
-    const refuse = (status: number, description: string) =>
-      reply.code(status).send({ error_code: status, error_description: description })
-    if (!clientMatches(text(req.headers.authorization))) return refuse(401, '客户端认证失败')
-    if (text(req.headers['tenant-id']) !== TENANT_ID) return refuse(400, '租户ID不存在')
-    try {
-      const { user, isNew } = grant(req.query as Query, text(req.headers['sms-key']))
-      return auth.session(user, isNew)
-    } catch (error) {
-      if (error instanceof GrantError) return refuse(error.status, error.message)
-      throw error
-    }
-  })
-
-  const sendCode = async (req: FastifyRequest) => {
-    const phone = text((req.query as Query).phone)
-    if (!isPhone(phone)) return fail(400, '手机号格式错误')
-    return { Smskey: auth.issueSms(phone).key, Smscode: '' }
-  }
-  app.get('/api/blade-auth/oauth/send_sms', sendCode)
-  app.get('/api/blade-auth/oauth/opinion_sms', sendCode)
 }

@@ -1,6 +1,5 @@
-// The service's answer envelope, paging and the generic handler every /api path falls back to.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Rec, Store } from './store'
+// The service's answer envelope, paging, filters and orders, and how a path names its collection.
+import type { Rec } from './store'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -30,15 +29,6 @@ export function fail(code: number, msg: string): Envelope<null> {
 }
 
 export const NOT_FOUND: Envelope<null> = fail(404, '接口不存在')
-
-/** Fields that stay inside the stand-in: never answered, never written from a request. */
-export const hiddenFields = new Set(['password'])
-
-export function visible<T extends object>(record: T): T {
-  const out: Rec = {}
-  for (const [k, v] of Object.entries(record)) if (!hiddenFields.has(k)) out[k] = v
-  return out as T
-}
 
 /** "YYYY-MM-DD HH:mm:ss" in local time, the service's date-time text. */
 export function now(date = new Date()): string {
@@ -85,11 +75,23 @@ export function filter<T extends object>(records: T[], query: Query, skip: Itera
   )
 }
 
+// Ids and counters may come as digit texts: "999" sorts before "1000".
+const numeric = (v: unknown) => typeof v === 'number' || (typeof v === 'string' && /^-?\d{1,15}$/.test(v))
+
+/** The record a detail query names: the first match of its filters; none when no filter applies. */
+export function firstMatch<T extends object>(records: T[], query: Query): T | undefined {
+  const matches = filter(records, query)
+  return matches !== records ? matches[0] : undefined
+}
+
 const camel = (name: string) => name.replace(/_([a-z])/g, (_m, c: string) => c.toUpperCase())
 
-/** Orders by `descs`/`ascs` (comma lists of field names, snake or camel case); otherwise keeps store order. */
-export function sort<T extends object>(records: T[], query: Query): T[] {
-  const keys = [
+/**
+ * Orders by `descs`/`ascs` (comma lists of field names, snake or camel case); without them by `fallback`
+ * (field names, "-" first for descending), else keeps store order.
+ */
+export function sort<T extends object>(records: T[], query: Query, fallback: string[] = []): T[] {
+  let keys: (readonly [string, number])[] = [
     ...text(query.descs)
       .split(',')
       .filter(Boolean)
@@ -99,12 +101,14 @@ export function sort<T extends object>(records: T[], query: Query): T[] {
       .filter(Boolean)
       .map((k) => [camel(k), 1] as const),
   ]
+  if (!keys.length)
+    keys = fallback.map((k) => (k.startsWith('-') ? ([k.slice(1), -1] as const) : ([k, 1] as const)))
   if (!keys.length) return records
   return [...records].sort((a, b) => {
     for (const [k, dir] of keys) {
       const x = (a as Rec)[k]
       const y = (b as Rec)[k]
-      const c = typeof x === 'number' && typeof y === 'number' ? x - y : text(x).localeCompare(text(y))
+      const c = numeric(x) && numeric(y) ? Number(x) - Number(y) : text(x).localeCompare(text(y))
       if (c) return c * dir
     }
     return 0
@@ -132,92 +136,41 @@ export function page<T>(records: T[], query: Query): PagedResult<T> {
   }
 }
 
-/** Where a generic path points: `/api/blade-<service>/…/<entity>/<action>`. */
-export function route(path: string): { collection: string; action: string } | undefined {
-  const parts = path.split('?')[0].split('/').filter(Boolean)
-  if (parts[0] !== 'api' || parts.length < 4 || !parts[1].startsWith('blade-')) return undefined
-  const service = parts[1].slice('blade-'.length)
-  return { collection: `${service}/${parts[parts.length - 2]}`, action: parts[parts.length - 1] }
-}
-
-function inputOf(req: FastifyRequest): Rec {
-  const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Rec) : {}
-  const merged: Rec = { ...(req.query as Rec), ...body }
-  for (const k of hiddenFields) delete merged[k]
-  return merged
-}
-
-function idsOf(value: unknown): string[] {
+/** A comma list of ids (or a repeated key) as its trimmed, non-empty items. */
+export function idList(value: unknown): string[] {
   const list = Array.isArray(value) ? value.map(text) : text(value).split(',')
   return list.map((s) => s.trim()).filter(Boolean)
 }
 
-type Action = (collection: string, req: FastifyRequest, reply: FastifyReply) => unknown
-
-export interface GenericDeps {
-  store: Store
-  currentUserId(req: FastifyRequest): string | undefined
+export interface Target {
+  /** "<service>/<entity>": the service without "blade-", and the segment before the action */
+  collection: string
+  action: string
+  /** every segment between the service and the action */
+  middle: string[]
 }
 
-/** The catch-all for /api: page, list, detail, save, submit, update, remove over the path's collection. */
-export function registerGeneric(app: FastifyInstance, { store, currentUserId }: GenericDeps): void {
-  const rows = (collection: string) => (store.has(collection) ? store.get(collection) : [])
-
-  const insert = (collection: string, req: FastifyRequest) => {
-    const input = inputOf(req)
-    delete input.id
-    const userId = currentUserId(req)
-    const record = store.insert(collection, {
-      ...input,
-      createTime: now(),
-      ...(userId ? { createUser: userId } : {}),
-    })
-    return ok(visible(record))
+/**
+ * Where a generic path points: `/api/blade-<service>/…/<entity>/<action>`. Segments are decoded and empty
+ * ones skipped, so spellings of one path name one collection; a segment that decodes to a slash names none.
+ */
+export function route(path: string): Target | undefined {
+  let parts: string[]
+  try {
+    parts = path
+      .split('?')[0]
+      .split('/')
+      .filter(Boolean)
+      .map((p) => decodeURIComponent(p))
+  } catch {
+    return undefined
   }
-
-  const update = (collection: string, req: FastifyRequest) => {
-    const input = inputOf(req)
-    const id = text(input.id)
-    if (!id) return fail(400, '缺少必要的请求参数：id')
-    delete input.id
-    const record = store.update(collection, id, { ...input, updateTime: now() })
-    return record ? ok(visible(record)) : fail(400, '数据不存在')
+  if (parts.some((p) => p.includes('/') || p.includes('\\'))) return undefined
+  if (parts[0] !== 'api' || parts.length < 4 || !parts[1].startsWith('blade-')) return undefined
+  const service = parts[1].slice('blade-'.length)
+  return {
+    collection: `${service}/${parts[parts.length - 2]}`,
+    action: parts[parts.length - 1],
+    middle: parts.slice(2, -1),
   }
-
-  const actions: Record<string, Action> = {
-    page: (c, req) => {
-      const query = req.query as Query
-      const result = page(sort(filter(rows(c), query), query), query)
-      return ok({ ...result, records: result.records.map(visible) })
-    },
-    list: (c, req) => {
-      const query = req.query as Query
-      return ok(sort(filter(rows(c), query), query).map(visible))
-    },
-    detail: (c, req) => {
-      const all = rows(c)
-      const matches = filter(all, req.query as Query)
-      return ok(matches !== all && matches.length ? visible(matches[0]) : {})
-    },
-    save: (c, req) => insert(c, req),
-    submit: (c, req) => (text(inputOf(req).id) ? update(c, req) : insert(c, req)),
-    update: (c, req) => update(c, req),
-    remove: (c, req) => {
-      const ids = idsOf(inputOf(req).ids)
-      if (!ids.length) return fail(400, '缺少必要的请求参数：ids')
-      store.remove(c, ids)
-      return ok(true)
-    },
-  }
-
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/api/*',
-    handler: async (req, reply) => {
-      const target = route(req.url)
-      const action = target && Object.hasOwn(actions, target.action) ? actions[target.action] : undefined
-      if (!target || !action) return reply.code(404).send(NOT_FOUND)
-      return action(target.collection, req, reply)
-    },
-  })
 }

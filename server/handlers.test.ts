@@ -212,7 +212,7 @@ describe('dictionaries and app parameters', () => {
   it('answers a parameter by key, or an empty object', async () => {
     expect(
       (await get('/api/blade-qrv/app-param/get-value', { paramKey: 'app_version' })).data.paramValue,
-    ).toBe('2.2.8')
+    ).toBe('2.2.7')
     expect((await get('/api/blade-qrv/app-param/get-value', { paramKey: 'app_rsa' })).data.content).toContain(
       '<img src="/static/images/logo.png">',
     )
@@ -223,10 +223,11 @@ describe('dictionaries and app parameters', () => {
   })
 
   it.each([
-    ['2.2.7', 102],
+    // The list holds the app's own version: a newcomer is not asked to update.
+    ['2.2.7', 101],
+    ['2.2.6', 102],
     ['2.2.8', 101],
     ['2.10.0', 101],
-    ['2.2.10', 101],
     ['1.9.99', 102],
     ['', 102],
   ])('check-version %s → %i', async (version, code) => {
@@ -235,6 +236,20 @@ describe('dictionaries and app parameters', () => {
       version,
     })
     expect(data).toEqual(code === 102 ? { code, msg: '有新版本' } : { code, msg: '已是最新版本' })
+  })
+
+  it('compares versions by their numbers once a newer one is listed', async () => {
+    await svc.call('/__test/records', {
+      body: { collection: 'qrv/app-param', records: [{ id: '3006', paramValue: '["2.2.7", "2.2.10"]' }] },
+    })
+    const check = async (version: string) =>
+      (await get('/api/blade-qrv/app-param/check-version', { paramKey: 'version_list', version })).data.code
+    expect([
+      await check('2.2.7'),
+      await check('2.2.9'),
+      await check('2.2.10'),
+      await check('2.10.0'),
+    ]).toEqual([102, 102, 101, 101])
   })
 
   it('answers the shop agreements to a guest', async () => {

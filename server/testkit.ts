@@ -1,5 +1,5 @@
 // Shared by the server's tests: a running test-mode service and a small client for it.
-import { startServer } from './app'
+import { startServer, type BuildOptions } from './app'
 import { CLIENT_ID, clientSecret, type SessionUser } from './auth'
 
 export const PASSWORD_MD5 = 'e10adc3949ba59abbe56e057f20f883e'
@@ -24,8 +24,8 @@ export interface CallOptions {
   headers?: Record<string, string>
 }
 
-export async function testService() {
-  const server = await startServer({ port: 0, testMode: true })
+export async function testService(opts: Omit<BuildOptions, 'testMode'> = {}) {
+  const server = await startServer({ ...opts, port: 0, testMode: true })
 
   async function call<T = Json>(path: string, opts: CallOptions = {}): Promise<Answer<T>> {
     const url = new URL(path, server.url)
@@ -74,12 +74,21 @@ export async function testService() {
     return (await call('/__test/sms', { query: { phone } })).body
   }
 
+  /** The one-tap road: the carrier sees `phone`, and the number lookup vouches for it. */
+  async function vouch(phone: string): Promise<void> {
+    await call('/__test/one-tap', { body: { phone } })
+    const carrier = (await call('/__one-tap/login', { method: 'POST' })).body
+    const looked = await call('/__one-tap/getPhoneNumber', { body: carrier })
+    if (looked.body?.result?.phoneNumber !== phone) throw new Error(`one-tap lookup: ${looked.text}`)
+  }
+
   return {
     url: server.url,
     call,
     grant,
     login,
     smsCode,
+    vouch,
     reset: () => call('/__test/reset', { method: 'POST' }),
     close: () => server.close(),
   }

@@ -93,20 +93,55 @@ describe('request log', () => {
   })
 })
 
-describe('reset', () => {
-  it('reseeds the data and forgets tokens and codes', async () => {
-    const { access_token: token } = await svc.login('community')
-    await svc.call('/api/blade-resource/img/remove', { body: { ids: '2001' }, token })
-    await svc.smsCode('13800000001')
-    expect((await svc.call('/api/blade-resource/img/detail', { query: { id: '2001' } })).body.data).toEqual(
-      {},
-    )
+describe('reset and seeding', () => {
+  const MESSAGES = '/api/blade-qrv/message/page'
+  const versions = async () =>
+    (await svc.call(PARAM, { query: { paramKey: 'version_list' } })).body.data.paramValue
+
+  it('merges seeded records by id and inserts the rest', async () => {
+    const seeded = await svc.call('/__test/records', {
+      body: {
+        collection: 'qrv/app-param',
+        records: [
+          { id: '3006', paramValue: '["2.2.7", "2.3.0"]' },
+          { paramKey: 'app_extra', paramValue: 'x' },
+        ],
+      },
+    })
+    expect(seeded.status).toBe(200)
+    expect(await versions()).toBe('["2.2.7", "2.3.0"]')
+    expect((await svc.call(PARAM, { query: { paramKey: 'app_extra' } })).body.data).toMatchObject({
+      id: expect.stringMatching(/^\d+$/),
+      paramValue: 'x',
+    })
+    expect((await svc.call('/__test/records', { body: { collection: 'qrv/app-param' } })).status).toBe(400)
+  })
+
+  it('reseeds the data and forgets tokens, codes, limits and the one-tap number', async () => {
+    const { access_token: token } = await svc.login('resident')
+    const own = async () =>
+      (await svc.call(MESSAGES, { query: { size: -1 }, token: (await svc.login('resident')).access_token }))
+        .body.data.total
+    const before = await own()
+    await svc.call('/api/blade-qrv/message/remove', { method: 'POST', query: { ids: '610201' }, token })
+    expect(await own()).toBe(before - 1)
+    await svc.call('/__test/records', {
+      body: { collection: 'qrv/app-param', records: [{ id: '3006', paramValue: '[]' }] },
+    })
+    await svc.call('/__test/one-tap', { body: { phone: '13900000055' } })
+    for (let i = 0; i < 5; i++) await svc.smsCode('13800000001')
+    const spent = await svc.call('/api/blade-auth/oauth/send_sms', { query: { phone: '13800000001' } })
+    expect(spent.status).toBe(429)
+
     await svc.reset()
-    expect((await svc.call('/api/blade-resource/img/detail', { query: { id: '2001' } })).body.data.id).toBe(
-      '2001',
-    )
+    expect(await own()).toBe(before)
+    expect(await versions()).toContain('2.2.7')
     expect((await svc.call('/api/blade-system/user/info', { token })).status).toBe(401)
     expect((await svc.call('/__test/sms', { query: { phone: '13800000001' } })).status).toBe(404)
+    expect(
+      (await svc.call('/api/blade-auth/oauth/send_sms', { query: { phone: '13800000001' } })).status,
+    ).toBe(200)
+    expect((await svc.call('/__one-tap/prelogin')).body).toEqual({ maskedPhone: '138****0001' })
   })
 })
 

@@ -1,8 +1,10 @@
-// Controls for tests under /__test/: reseeding, the request log, injected faults, SMS codes, expiring tokens, CORS.
+// Controls for tests under /__test/: reseeding, seeding records, the request log, injected faults, SMS codes,
+// expiring tokens, the one-tap number; and CORS, since the suites run on another origin.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import cors from '@fastify/cors'
 import { text, type Query } from './conventions'
-import { guarded, type Auth } from './auth'
-import type { Store } from './store'
+import { guarded, pathOf } from './context'
+import type { Rec } from './store'
 
 export interface LoggedRequest {
   method: string
@@ -28,32 +30,29 @@ export interface TestMode {
   recordBody(req: FastifyRequest, body: unknown): void
 }
 
-const pathOf = (req: FastifyRequest) => req.url.split('?')[0]
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
-export function registerTestMode(app: FastifyInstance, store: Store, auth: Auth): TestMode {
+/** Registers the controls; `defaults` restores what a reset puts back besides the store. */
+export async function registerTestMode(
+  app: FastifyInstance,
+  defaults: { oneTapPhone: string },
+): Promise<TestMode> {
+  const { store, auth, limits, settings } = app
   const log: LoggedRequest[] = []
   const entries = new WeakMap<FastifyRequest, LoggedRequest>()
   let faults: Fault[] = []
 
-  // The suite runs on another origin, so every answer carries CORS headers and preflights end here.
-  app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin
-    if (origin) {
-      reply.header('access-control-allow-origin', origin)
-      reply.header('vary', 'Origin')
-      reply.header('access-control-allow-credentials', 'true')
-      reply.header('access-control-expose-headers', '*')
-    }
-    if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
-      reply.header('access-control-allow-methods', 'GET,POST,PUT,PATCH,DELETE,OPTIONS')
-      const asked = req.headers['access-control-request-headers']
-      if (asked) reply.header('access-control-allow-headers', asked)
-      reply.header('access-control-max-age', '600')
-      return reply.code(204).send()
-    }
+  await app.register(cors, {
+    origin: true,
+    credentials: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    exposedHeaders: '*',
+    maxAge: 600,
+  })
+
+  app.addHook('onRequest', async (req) => {
     const path = pathOf(req)
-    if (!guarded(path)) return
+    if (!guarded(path) || req.method === 'OPTIONS') return
     const entry: LoggedRequest = {
       method: req.method,
       path,
@@ -65,6 +64,7 @@ export function registerTestMode(app: FastifyInstance, store: Store, auth: Auth)
     log.push(entry)
   })
 
+  // Before the bearer check, so a fault answers even a refused call and the log shows refused bodies.
   app.addHook('preValidation', async (req: FastifyRequest, reply: FastifyReply) => {
     const entry = entries.get(req)
     if (entry && req.body !== undefined) entry.body = req.body
@@ -90,9 +90,24 @@ export function registerTestMode(app: FastifyInstance, store: Store, auth: Auth)
   app.post('/__test/reset', async () => {
     store.reset()
     auth.reset()
+    limits.reset()
+    settings.oneTapPhone = defaults.oneTapPhone
     faults = []
     log.length = 0
     return { reset: true }
+  })
+
+  // Records merged by id into a collection (inserted when there is none with that id).
+  app.post('/__test/records', async (req, reply) => {
+    const b = (req.body ?? {}) as { collection?: unknown; records?: unknown }
+    const name = text(b.collection)
+    if (!name || !Array.isArray(b.records)) return reply.code(400).send({ error: 'collection and records' })
+    const done = (b.records as Rec[]).map((r) =>
+      r.id !== undefined && store.find(name, r.id)
+        ? store.update(name, r.id, r)
+        : store.insert(name, { ...r }),
+    )
+    return { records: done }
   })
 
   app.get('/__test/requests', async () => log)
@@ -132,6 +147,14 @@ export function registerTestMode(app: FastifyInstance, store: Store, auth: Auth)
   app.post('/__test/expire-tokens', async () => {
     auth.expireAccessTokens()
     return { expired: true }
+  })
+
+  // The number the carrier's one-tap stand-in sees on the phone, until the next reset.
+  app.post('/__test/one-tap', async (req, reply) => {
+    const phone = text((req.body as Rec | undefined)?.phone)
+    if (!/^1\d{10}$/.test(phone)) return reply.code(400).send({ error: 'phone' })
+    settings.oneTapPhone = phone
+    return { phone }
   })
 
   return {

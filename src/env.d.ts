@@ -14,7 +14,6 @@ interface ImportMetaEnv {
   readonly VITE_MAP_DISTRICT_KEY?: string
   readonly VITE_ANDROID_PACKAGE?: string
   readonly VITE_APPSTORE_URL?: string
-  readonly VITE_ONE_TAP_PHONE?: string
   readonly VITE_HANDOFF_KEY?: string
   readonly VITE_HANDOFF_IV?: string
 }

@@ -1,9 +1,8 @@
 // The user centre's summary of site accounts, and the shop agent of an area (group-buy products of an
 // agent go through the generic page over shop-groupbuy/product).
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../app'
-import { accessRule } from '../auth'
-import { text, type Query } from '../conventions'
+import { ok, text, type Query } from '../conventions'
+import { userOf } from '../context'
 
 export const USER_CENTER = '/api/blade-qrv/app-user/user-center'
 export const SUMMARIES = 'qrv/user-center'
@@ -23,15 +22,11 @@ interface Agent {
   [field: string]: unknown
 }
 
-export default function register(app: FastifyInstance, ctx: Ctx): void {
-  const { store, ok } = ctx
-  accessRule.privatePaths.add(USER_CENTER)
-  // The summaries name the users' accounts: not readable without a bearer through the generic paths either.
-  accessRule.privatePrefixes.add('/api/blade-qrv/user-center/')
+export default async function center(app: FastifyInstance) {
+  const { store } = app
 
-  app.get(USER_CENTER, async (req, reply) => {
-    const user = ctx.requireUser(req, reply)
-    if (!user) return reply
+  app.get(USER_CENTER, { config: { access: 'members' } }, async (req) => {
+    const user = userOf(req)
     const own = store.get<Summary>(SUMMARIES).find((s) => String(s.userId) === user.id)
     return ok({ storeUser: own?.storeUser ?? {}, point: own?.point ?? {}, master: own?.master ?? {} })
   })

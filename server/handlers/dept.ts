@@ -1,11 +1,12 @@
 // Department and region trees, computed from the flat system/dept collection.
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../app'
-import { accessRule } from '../auth'
-import { text, type Query } from '../conventions'
+import { ok, text, type Query } from '../conventions'
+import { userOf } from '../context'
+import { DEPTS } from '../rules'
 import type { Store } from '../store'
+import { ancestry, childrenOf, grow } from '../tree'
 
-export const DEPTS = 'system/dept'
+export { DEPTS }
 
 export interface DeptRecord {
   id: string
@@ -32,35 +33,13 @@ export interface RegionNode {
   [field: string]: unknown
 }
 
-interface DeptTreeNode {
-  id: string
-  deptName: string
-  fullName: string
-  parentId: string
-  children: DeptTreeNode[]
-}
-
 const bySort = (a: DeptRecord, b: DeptRecord) => (a.sort ?? 0) - (b.sort ?? 0)
-
-export function childrenOf(store: Store, parentId: string): DeptRecord[] {
-  return store
-    .get<DeptRecord>(DEPTS)
-    .filter((d) => String(d.parentId) === parentId)
-    .sort(bySort)
-}
+const depts = (store: Store) => store.get<DeptRecord>(DEPTS)
 
 /** The district (category 3) a department lies in, itself included; "-1" when there is none. */
 export function districtOf(store: Store, deptId: string): string {
-  const seen = new Set<string>()
-  for (
-    let d = store.find<DeptRecord>(DEPTS, deptId);
-    d && !seen.has(d.id);
-    d = store.find<DeptRecord>(DEPTS, d.parentId)
-  ) {
-    if (Number(d.deptCategory) === 3) return String(d.id)
-    seen.add(d.id)
-  }
-  return '-1'
+  const district = ancestry(depts(store), deptId).find((d) => Number(d.deptCategory) === 3)
+  return district ? String(district.id) : '-1'
 }
 
 /**
@@ -68,7 +47,7 @@ export function districtOf(store: Store, deptId: string): string {
  * and its allowed descendants take its place.
  */
 function regionChildren(store: Store, parentId: string, allowed?: Set<number>): RegionNode[] {
-  return childrenOf(store, parentId).flatMap((d) =>
+  return childrenOf(depts(store), parentId, bySort).flatMap((d) =>
     !allowed || allowed.has(Number(d.deptCategory))
       ? [regionNode(store, d, allowed)]
       : regionChildren(store, d.id, allowed),
@@ -87,19 +66,8 @@ function regionNode(store: Store, d: DeptRecord, allowed?: Set<number>): RegionN
   }
 }
 
-function deptTree(store: Store, parentId: string): DeptTreeNode[] {
-  return childrenOf(store, parentId).map((d) => ({
-    id: String(d.id),
-    deptName: d.deptName,
-    fullName: d.fullName,
-    parentId: String(d.parentId),
-    children: deptTree(store, String(d.id)),
-  }))
-}
-
-export default function register(app: FastifyInstance, ctx: Ctx): void {
-  const { store, ok } = ctx
-  accessRule.privatePaths.add('/api/blade-system/dept/own-dept-child')
+export default async function dept(app: FastifyInstance) {
+  const { store } = app
 
   app.get('/api/blade-system/dept/region-tree', async (req) => {
     const q = req.query as Query
@@ -114,29 +82,41 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/blade-system/dept/tree', async () => ok(regionChildren(store, '0')))
 
   app.get('/api/blade-system/dept/child-tree', async (req) =>
-    ok(deptTree(store, text((req.query as Query).deptId) || '0')),
+    ok(
+      grow(
+        depts(store),
+        text((req.query as Query).deptId) || '0',
+        (d, children) => ({
+          id: String(d.id),
+          deptName: d.deptName,
+          fullName: d.fullName,
+          parentId: String(d.parentId),
+          children,
+        }),
+        bySort,
+      ),
+    ),
   )
 
-  app.get('/api/blade-system/dept/own-dept-child', async (req, reply) => {
-    const user = ctx.requireUser(req, reply)
-    if (!user) return reply
+  app.get('/api/blade-system/dept/own-dept-child', { config: { access: 'members' } }, async (req) => {
+    const user = userOf(req)
     const own = user.deptId ? store.find<DeptRecord>(DEPTS, user.deptId) : undefined
     return ok(own ? [{ ...regionNode(store, own), name: own.deptName }] : [])
   })
 
   app.get('/api/blade-system/dept/lazy-list', async (req) => {
     const parentId = text((req.query as Query).parentId) || '0'
-    const depts = store.get<DeptRecord>(DEPTS)
+    const all = depts(store)
     return ok(
-      childrenOf(store, parentId).map((d) => ({
+      childrenOf(all, parentId, bySort).map((d) => ({
         ...d,
-        hasChildren: depts.some((c) => String(c.parentId) === String(d.id)),
+        hasChildren: all.some((c) => String(c.parentId) === String(d.id)),
       })),
     )
   })
 
   app.get('/api/blade-system/dept/getOneByName', async (req) => {
     const name = text((req.query as Query).deptName)
-    return ok(store.get<DeptRecord>(DEPTS).find((d) => name && d.deptName === name) ?? {})
+    return ok(depts(store).find((d) => name && d.deptName === name) ?? {})
   })
 }

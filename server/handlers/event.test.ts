@@ -23,8 +23,8 @@ const report = {
 async function token(account = 'resident') {
   return (await svc.login(account)).access_token
 }
-const board = async (query: Record<string, string | number> = {}) =>
-  (await svc.call(`${BASE}/event/page`, { query: { current: 1, size: 50, ...query } })).body.data
+const board = async (query: Record<string, string | number> = {}, auth?: string) =>
+  (await svc.call(`${BASE}/event/page`, { query: { current: 1, size: 50, ...query }, token: auth })).body.data
 
 describe('the board page', () => {
   it('orders newest first and answers the type and domain names with each row', async () => {
@@ -76,11 +76,16 @@ describe('counters', () => {
 
 describe('reporting a matter', () => {
   it('stores an open matter with its author, department and time, and shows it first on the board', async () => {
-    const answer = await svc.call(`${BASE}/event/save`, { body: report, token: await token() })
+    const author = await token()
+    const answer = await svc.call(`${BASE}/event/save`, {
+      body: { ...report, remark: '晚上八点后在家' },
+      token: author,
+    })
     expect(answer.body).toMatchObject({ code: 200, msg: '提交成功' })
-    const [first] = (await board()).records
+    const [first] = (await board({}, author)).records
     expect(first).toMatchObject({
       ...report,
+      remark: '晚上八点后在家',
       status: 2,
       createUser: '1001',
       createUserName: '小林',
@@ -110,6 +115,63 @@ describe('reporting a matter', () => {
   it('needs a signed-in user', async () => {
     expect((await svc.call(`${BASE}/event/save`, { body: report })).status).toBe(401)
   })
+
+  it.each([
+    ['a nested value', { title: { $gt: '' } }, 'title只能是文字、数字或布尔值'],
+    ['a list of pictures', { images: ['/files/a.png'] }, 'images只能是文字、数字或布尔值'],
+  ])('refuses %s with HTTP 400', async (_name, change, msg) => {
+    const answer = await svc.call(`${BASE}/event/save`, {
+      body: { ...report, ...change },
+      token: await token(),
+    })
+    expect(answer.status).toBe(400)
+    expect(answer.body).toMatchObject({ code: 400, success: false, msg })
+  })
+})
+
+describe('the contact of a matter', () => {
+  // 5012 and 5010 are the resident's in Linden社区 (111), 5011 in Maple社区 (112), 5009 of the street
+  // office Oakmere街道 (110) itself, 5005 in Aspen社区 of the other district.
+  const withPhone = async (who?: string) => {
+    const auth = who ? await token(who) : undefined
+    const rows = (await board({}, auth)).records as Json[]
+    for (const r of rows) expect('phone' in r, `${r.id} phone and remark go together`).toBe('remark' in r)
+    return rows.filter((r) => 'phone' in r).map((r) => r.id)
+  }
+  it.each([
+    ['a guest', undefined, []],
+    ['the author', 'resident', ['5012', '5010']],
+    ['another resident', 'newcomer', []],
+    ['a work user of the community office', 'community', ['5012', '5010', '5008']],
+    ['a work user of the street office above it', 'street', ['5012', '5011', '5010', '5009', '5008']],
+  ])('%s reads the phone and remark of %j on the board', async (_name, who, ids) => {
+    expect(await withPhone(who)).toEqual(ids)
+  })
+
+  it('is dropped from the detail and cannot be searched for', async () => {
+    const detail = async (auth?: string) =>
+      (await svc.call(`${BASE}/event/detail`, { query: { id: OPEN_OF_RESIDENT }, token: auth })).body.data
+    expect(await detail()).not.toHaveProperty('phone')
+    expect(await detail(await token('newcomer'))).not.toHaveProperty('phone')
+    expect(await detail(await token())).toMatchObject({ phone: '13800000001' })
+    expect((await board({ phone: '13800000001' })).total).toBe(8)
+    const generic = await svc.call('/api/blade-event/x/event/list', { query: { phone: '13800000001' } })
+    expect(generic.body.data).toHaveLength(8)
+    expect(generic.body.data.some((r: Json) => 'phone' in r)).toBe(false)
+  })
+
+  it('lists the own matters through the generic self-page, newest first, with their contact', async () => {
+    const mine = await svc.call(`${BASE}/event/self-page`, {
+      query: { current: 1, size: 10 },
+      token: await token(),
+    })
+    expect(mine.body.data).toMatchObject({
+      total: 2,
+      records: [{ id: '5012', phone: '13800000001' }, { id: '5010' }],
+    })
+    expect(mine.body.data.records[0]).toMatchObject({ eventTypeName: expect.any(String) })
+    expect((await svc.call(`${BASE}/event/self-page`)).status).toBe(401)
+  })
 })
 
 describe('detail, like and share', () => {
@@ -121,6 +183,18 @@ describe('detail, like and share', () => {
     await svc.call(`${BASE}/event/like`, { method: 'POST', query: { id: OPEN_OF_RESIDENT }, token: auth })
     await svc.call(`${BASE}/event/share`, { method: 'POST', query: { id: OPEN_OF_RESIDENT }, token: auth })
     expect(await read()).toMatchObject({ views: 38, likes: 6, shares: 2 })
+  })
+
+  it('counts one like per user and matter', async () => {
+    const like = async (who: string, id = OPEN_OF_RESIDENT) =>
+      (await svc.call(`${BASE}/event/like`, { method: 'POST', query: { id }, token: await token(who) })).body
+    expect(await like('street')).toMatchObject({ code: 200, msg: '点赞成功', data: { likes: 6 } })
+    expect(await like('street')).toMatchObject({ code: 400, success: false, msg: '您已点过赞' })
+    expect(await like('community')).toMatchObject({ code: 200, data: { likes: 7 } })
+    expect(await like('street', FINISHED_OF_RESIDENT)).toMatchObject({ code: 200 })
+    expect(
+      (await svc.call(`${BASE}/event/like`, { method: 'POST', query: { id: OPEN_OF_RESIDENT } })).status,
+    ).toBe(401)
   })
 
   it('an unknown matter is refused with a message', async () => {

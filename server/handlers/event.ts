@@ -1,15 +1,20 @@
 // Residents' matters on the 说事 board: the public reads, the report, likes, shares and the author's evaluation.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Ctx } from '../app'
 import type { UserRecord } from '../auth'
-import { now, text, type Query } from '../conventions'
+import { fail, filter, now, ok, page, sort, text, type Query } from '../conventions'
+import { userOf } from '../context'
+import { flatBody } from '../generic'
+import { openQuery } from '../rules'
 import type { Rec, Store } from '../store'
+import { idsUnder, pathTo, subtree } from '../tree'
 import { DEPTS, type DeptRecord } from './dept'
 
 export const EVENTS = 'event/event'
 export const EVENT_TYPES = 'event/type'
 export const EVENT_CATEGORIES = 'event/category'
-const NOTICES = 'event/notice'
+export const EVENT_LIKES = 'event/like'
+export const EVENT_NOTICES = 'event/notice'
+export const EVENT_ORDER = ['-createTime', '-id']
 const BASE = '/api/blade-event/ua'
 
 /** Grid members' reports carry this type; it is not offered to residents. */
@@ -65,47 +70,24 @@ interface TypeEntry {
   sort?: number
 }
 
-function input(req: FastifyRequest): Rec {
-  const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Rec) : {}
-  return { ...(req.query as Query), ...body }
+const types = (store: Store) =>
+  [...store.get<TypeEntry>(EVENT_TYPES)].sort((a, b) => (a.sort ?? 0) - (b.sort ?? 0))
+const tree = (store: Store) => store.get<CategoryNode>(EVENT_CATEGORIES)
+
+function typeName(store: Store, key: string): string | undefined {
+  return key === GRID_TYPE ? GRID_TYPE_NAME : types(store).find((t) => String(t.dictKey) === key)?.dictValue
 }
 
-/** The node with that id and the chain of its ancestors, top first. */
-function categoryPath(
-  nodes: CategoryNode[],
-  id: string,
-  trail: CategoryNode[] = [],
-): CategoryNode[] | undefined {
-  for (const node of nodes) {
-    const here = [...trail, node]
-    if (String(node.id) === id) return here
-    const inner = node.children?.length ? categoryPath(node.children, id, here) : undefined
-    if (inner) return inner
-  }
-  return undefined
-}
-
-function subtreeIds(node: CategoryNode): string[] {
-  return [String(node.id), ...(node.children ?? []).flatMap(subtreeIds)]
-}
-
-/** A department and every department below it. */
-function deptSubtree(store: Store, rootId: string): Set<string> {
-  const depts = store.get<DeptRecord>(DEPTS)
-  const out = new Set<string>([rootId])
-  for (let grew = true; grew;) {
-    grew = false
-    for (const d of depts)
-      if (out.has(String(d.parentId)) && !out.has(String(d.id))) {
-        out.add(String(d.id))
-        grew = true
-      }
-  }
+/** Names the client shows are derived from the keys, so a transfer to another domain shows the new one. */
+export function eventView(record: Rec, store: Store): Rec {
+  const out: Rec = { ...record }
+  out.eventTypeName = typeName(store, text(record.eventType)) ?? record.eventTypeName ?? ''
+  const path = text(record.categoryId) ? pathTo(tree(store), text(record.categoryId)) : undefined
+  out.categoryName = path ? path[path.length - 1].title : ''
+  // Residents see the domain a level above the leaf, when there is one.
+  out.pcategoryName = path ? path[Math.max(0, path.length - 2)].title : ''
   return out
 }
-
-const newestFirst = (a: EventRecord, b: EventRecord) =>
-  text(b.createTime).localeCompare(text(a.createTime)) || Number(b.id) - Number(a.id)
 
 /** Sample pictures for the fixture matters and banners: a small landscape in a colour of the name. */
 function samplePicture(name: string): string {
@@ -123,37 +105,25 @@ function samplePicture(name: string): string {
 </svg>`
 }
 
-export default function register(app: FastifyInstance, ctx: Ctx): void {
-  const { store, ok, fail } = ctx
+export default async function event(app: FastifyInstance) {
+  const { store, collections } = app
   const events = () => store.get<EventRecord>(EVENTS)
-  const types = () => [...store.get<TypeEntry>(EVENT_TYPES)].sort((a, b) => (a.sort ?? 0) - (b.sort ?? 0))
-  const tree = () => store.get<CategoryNode>(EVENT_CATEGORIES)
   const find = (id: unknown) => (text(id) ? events().find((e) => String(e.id) === text(id)) : undefined)
-
-  const typeName = (key: string) =>
-    key === GRID_TYPE ? GRID_TYPE_NAME : types().find((t) => String(t.dictKey) === key)?.dictValue
-
-  // Names the client shows are derived from the keys, so a transfer to another domain shows the new one.
-  function shown(record: EventRecord): EventRecord {
-    const out: EventRecord = { ...record }
-    out.eventTypeName = typeName(text(record.eventType)) ?? record.eventTypeName ?? ''
-    const path = text(record.categoryId) ? categoryPath(tree(), text(record.categoryId)) : undefined
-    out.categoryName = path ? path[path.length - 1].title : ''
-    // Residents see the domain a level above the leaf, when there is one.
-    out.pcategoryName = path ? path[Math.max(0, path.length - 2)].title : ''
-    return out
-  }
+  // Phone and remark are for the author and the office only.
+  const shown = (req: FastifyRequest, record: EventRecord) => collections.present(EVENTS, req.user, record)
 
   const missing = () => fail(400, '留言不存在')
 
-  app.get(`${BASE}/notice/carousel`, async () => ok(ctx.page(store.get(NOTICES), { size: -1 })))
-  app.get(`${BASE}/type/list`, async () => ok(types().map((t) => ({ ...t, dictKey: String(t.dictKey) }))))
-  app.get(`${BASE}/category/tree`, async () => ok(tree()))
+  app.get(`${BASE}/notice/carousel`, async () => ok(page(store.get(EVENT_NOTICES), { size: -1 })))
+  app.get(`${BASE}/type/list`, async () =>
+    ok(types(store).map((t) => ({ ...t, dictKey: String(t.dictKey) }))),
+  )
+  app.get(`${BASE}/category/tree`, async () => ok(tree(store)))
 
   app.get(`${BASE}/event/count`, async (req) => {
     const deptId = text((req.query as Query).deptId)
     // "-1" (no region) and no id at all count the whole board.
-    const region = deptId && deptId !== '-1' ? deptSubtree(store, deptId) : undefined
+    const region = deptId && deptId !== '-1' ? subtree(store.get(DEPTS), deptId) : undefined
     const counted = events().filter((e) => !region || region.has(text(e.deptId)))
     const sum = (field: 'views' | 'likes' | 'shares') =>
       counted.reduce((n, e) => n + (Number(e[field]) || 0), 0)
@@ -161,66 +131,51 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.get(`${BASE}/event/page`, async (req) => {
-    const q = req.query as Query
-    const eventType = text(q.eventType)
-    const status = text(q.status)
+    const q = openQuery(collections.get(EVENTS), req.query as Query)
     const wanted = text(q.categoryIds).split(',').filter(Boolean)
     // A domain stands for itself and every domain below it.
     const categories = wanted.length
       ? new Set(
           wanted.flatMap((id) => {
-            const path = categoryPath(tree(), id)
-            return path ? subtreeIds(path[path.length - 1]) : [id]
+            const path = pathTo(tree(store), id)
+            return path ? idsUnder(path[path.length - 1]) : [id]
           }),
         )
       : undefined
-    const rows = events()
-      .filter((e) => !eventType || text(e.eventType) === eventType)
-      .filter((e) => !status || status.split(',').includes(text(e.status)))
-      .filter((e) => !categories || categories.has(text(e.categoryId)))
-      .sort(newestFirst)
-    const result = ctx.page(rows, q)
-    return ok({ ...result, records: result.records.map(shown) })
-  })
-
-  app.get(`${BASE}/event/self-page`, async (req, reply) => {
-    const user = ctx.requireUser(req, reply)
-    if (!user) return reply
-    const rows = events()
-      .filter((e) => text(e.createUser) === user.id)
-      .sort(newestFirst)
-    const result = ctx.page(rows, req.query as Query)
-    return ok({ ...result, records: result.records.map(shown) })
+    const rows = filter(collections.rows(EVENTS, req.user) as EventRecord[], q, ['categoryIds']).filter(
+      (e) => !categories || categories.has(text(e.categoryId)),
+    )
+    const result = page(sort(rows, {}, EVENT_ORDER), q)
+    return ok({ ...result, records: result.records.map((r) => shown(req, r)) })
   })
 
   app.get(`${BASE}/event/detail`, async (req) => {
     const record = find((req.query as Query).id)
     if (!record) return missing()
     record.views = (Number(record.views) || 0) + 1
-    return ok(shown(record))
+    return ok(shown(req, record))
   })
 
-  app.post(`${BASE}/event/save`, async (req, reply) => {
-    const user = ctx.requireUser(req, reply)
-    if (!user) return reply
-    const q = input(req)
+  app.post(`${BASE}/event/save`, { schema: { body: flatBody } }, async (req) => {
+    const user = userOf(req)
+    const q = req.input
     const title = text(q.title).trim()
     const content = text(q.content).trim()
     const eventType = text(q.eventType)
     const dept = store.find<DeptRecord>(DEPTS, text(q.deptId))
     const categoryId = text(q.categoryId)
     if (!dept) return fail(400, '请选择留言部门')
-    if (!typeName(eventType)) return fail(400, '请选择留言分类')
+    if (!typeName(store, eventType)) return fail(400, '请选择留言分类')
     if ([...title].length < 10 || [...title].length > 30) return fail(400, '标题长度应为10到30个字')
     if (!content) return fail(400, '请输入留言内容')
-    if (categoryId && !categoryPath(tree(), categoryId)) return fail(400, '领域分类不存在')
+    if (categoryId && !pathTo(tree(store), categoryId)) return fail(400, '领域分类不存在')
     const record = store.insert<EventRecord>(EVENTS, {
       id: store.nextId(),
       title,
       content,
       images: text(q.images),
       eventType,
-      eventTypeName: typeName(eventType),
+      eventTypeName: typeName(store, eventType),
       categoryId,
       deptId: String(dept.id),
       deptName: dept.deptName,
@@ -240,22 +195,31 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
       valuateContent: '',
       isVisit: 2,
     })
-    return ok(shown(record), '提交成功')
+    return ok(shown(req, record), '提交成功')
   })
 
-  const bump = (field: 'likes' | 'shares', msg: string) => async (req: FastifyRequest) => {
-    const record = find(input(req).id)
+  // One like per user and matter.
+  app.post(`${BASE}/event/like`, async (req) => {
+    const user = userOf(req)
+    const record = find(req.input.id)
     if (!record) return missing()
-    record[field] = (Number(record[field]) || 0) + 1
-    return ok({ [field]: record[field] }, msg)
-  }
-  app.post(`${BASE}/event/like`, bump('likes', '点赞成功'))
-  app.post(`${BASE}/event/share`, bump('shares', '分享成功'))
+    const likes = store.get<{ eventId: string; userId: string }>(EVENT_LIKES)
+    if (likes.some((l) => l.eventId === record.id && l.userId === user.id)) return fail(400, '您已点过赞')
+    store.insert(EVENT_LIKES, { eventId: record.id, userId: user.id, createTime: now() })
+    record.likes = (Number(record.likes) || 0) + 1
+    return ok({ likes: record.likes }, '点赞成功')
+  })
 
-  app.post(`${BASE}/event/valuate`, async (req, reply) => {
-    const user = ctx.requireUser(req, reply)
-    if (!user) return reply
-    const q = input(req)
+  app.post(`${BASE}/event/share`, async (req) => {
+    const record = find(req.input.id)
+    if (!record) return missing()
+    record.shares = (Number(record.shares) || 0) + 1
+    return ok({ shares: record.shares }, '分享成功')
+  })
+
+  app.post(`${BASE}/event/valuate`, async (req) => {
+    const user = userOf(req)
+    const q = req.input
     const record = find(q.id)
     if (!record) return missing()
     if (text(record.createUser) !== user.id) return fail(400, '只有留言人可以评价')
@@ -271,19 +235,22 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     Object.assign(record, {
       satisfaction,
       resolution,
-      valuateContent: text(q.valuateContent),
+      valuateContent: text(q.valuateContent).slice(0, 1000),
       valuateTime: now(),
       isValuate: 2,
     })
-    return ok(shown(record), '评价成功')
+    return ok(shown(req, record), '评价成功')
   })
 
+  // Our own drawings; even opened on their own they run nothing.
   app.get('/files/samples/:name', async (req, reply) => {
     const { name } = req.params as { name: string }
     if (!/^[a-z0-9-]{1,40}\.svg$/.test(name)) return reply.code(404).send(fail(404, '文件不存在'))
     return reply
       .type('image/svg+xml')
       .header('cache-control', 'public, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
       .send(samplePicture(name))
   })
 }

@@ -1,9 +1,9 @@
 // The home tab's news list and the message box: the calls where the service computes or changes records.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Ctx } from '../app'
-import { text, type Query } from '../conventions'
-import type { Store } from '../store'
-import { childrenOf } from './dept'
+import type { FastifyInstance } from 'fastify'
+import { fail, filter, idList, ok, page, text, type Query } from '../conventions'
+import { userOf } from '../context'
+import { DEPTS, visible } from '../rules'
+import { subtree } from '../tree'
 
 export const CATEGORIES = 'qrv/category'
 export const INFORMATION = 'qrv/information'
@@ -27,57 +27,32 @@ interface InformationRecord {
   [field: string]: unknown
 }
 
+const MEMBERS = { config: { access: 'members' } } as const
+
 const newestFirst = (a: { createTime?: string }, b: { createTime?: string }) =>
   text(b.createTime).localeCompare(text(a.createTime))
 
-/** The region and every department below it. */
-function regionAndBelow(store: Store, regionId: string): Set<string> {
-  const ids = new Set([regionId])
-  const walk = (id: string) => {
-    for (const child of childrenOf(store, id)) {
-      const childId = String(child.id)
-      if (ids.has(childId)) continue
-      ids.add(childId)
-      walk(childId)
-    }
-  }
-  walk(regionId)
-  return ids
-}
-
-function input(req: FastifyRequest): Query {
-  const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Query) : {}
-  return { ...(req.query as Query), ...body }
-}
-
-const idList = (value: unknown) =>
-  text(value)
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean)
-
-export default function register(app: FastifyInstance, ctx: Ctx): void {
-  const { store, ok, fail } = ctx
+export default async function home(app: FastifyInstance) {
+  const { store } = app
 
   // The home grids by `code` ("index", "mzyw", "more"), only the entries meant for the app, in their order.
   app.get('/api/blade-qrv/category/category-page', async (req) => {
     const q = req.query as Query
-    const rows = ctx
-      .filter(store.get<{ sort?: number }>(CATEGORIES), q)
-      .sort((a, b) => (Number(a.sort) || 0) - (Number(b.sort) || 0))
-    return ok(ctx.page(rows, q))
+    const rows = filter(store.get<{ sort?: number }>(CATEGORIES), q).sort(
+      (a, b) => (Number(a.sort) || 0) - (Number(b.sort) || 0),
+    )
+    return ok(page(rows, q))
   })
 
   // A region's news includes what its streets and communities publish.
   app.get('/api/blade-qrv/information/AppHomeList', async (req) => {
     const q = req.query as Query
     const regionId = text(q.regionId)
-    const region = regionId ? regionAndBelow(store, regionId) : undefined
-    const rows = ctx
-      .filter(store.get<InformationRecord>(INFORMATION), q, ['regionId'])
+    const region = regionId ? subtree(store.get(DEPTS), regionId) : undefined
+    const rows = filter(store.get<InformationRecord>(INFORMATION), q, ['regionId'])
       .filter((r) => !region || region.has(text(r.regionId)))
       .sort(newestFirst)
-    return ok(ctx.page(rows, q))
+    return ok(page(rows, q))
   })
 
   // Messages are read and changed only by the user they are for.
@@ -85,17 +60,15 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     store.get<MessageRecord>(MESSAGES).filter((m) => text(m.receiveUserId) === userId)
   const asked = (q: Query, userId: string) => !text(q.receiveUserId) || text(q.receiveUserId) === userId
 
-  app.get('/api/blade-qrv/message/page', async (req, reply) => {
-    const user = ctx.requireUser(req, reply)
-    if (!user) return reply
+  app.get('/api/blade-qrv/message/page', MEMBERS, async (req) => {
+    const user = userOf(req)
     const q = req.query as Query
-    const rows = asked(q, user.id) ? ctx.filter(own(user.id), q, ['receiveUserId']).sort(newestFirst) : []
-    return ok(ctx.page(rows, q))
+    const rows = asked(q, user.id) ? filter(own(user.id), q, ['receiveUserId']).sort(newestFirst) : []
+    return ok(page(rows, q))
   })
 
-  app.get('/api/blade-qrv/message/getUnread', async (req, reply) => {
-    const user = ctx.requireUser(req, reply)
-    if (!user) return reply
+  app.get('/api/blade-qrv/message/getUnread', MEMBERS, async (req) => {
+    const user = userOf(req)
     const q = req.query as Query
     if (!asked(q, user.id)) return ok(0)
     const type = text(q.type)
@@ -103,29 +76,26 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // Reading the detail marks the message read.
-  app.get('/api/blade-qrv/message/detail', async (req, reply) => {
-    const user = ctx.requireUser(req, reply)
-    if (!user) return reply
+  app.get('/api/blade-qrv/message/detail', MEMBERS, async (req) => {
+    const user = userOf(req)
     const id = text((req.query as Query).id)
     const message = own(user.id).find((m) => text(m.id) === id)
     if (!message) return fail(400, '消息不存在')
     message.status = 2
-    return ok(ctx.visible(message))
+    return ok(visible(message))
   })
 
   // Without ids every message of the user is marked read.
-  app.post('/api/blade-qrv/message/readed', async (req, reply) => {
-    const user = ctx.requireUser(req, reply)
-    if (!user) return reply
-    const ids = new Set(idList(input(req).ids))
+  app.post('/api/blade-qrv/message/readed', MEMBERS, async (req) => {
+    const user = userOf(req)
+    const ids = new Set(idList(req.input.ids))
     for (const m of own(user.id)) if (!ids.size || ids.has(text(m.id))) m.status = 2
     return ok(true)
   })
 
-  app.post('/api/blade-qrv/message/remove', async (req, reply) => {
-    const user = ctx.requireUser(req, reply)
-    if (!user) return reply
-    const ids = new Set(idList(input(req).ids))
+  app.post('/api/blade-qrv/message/remove', MEMBERS, async (req) => {
+    const user = userOf(req)
+    const ids = new Set(idList(req.input.ids))
     if (!ids.size) return fail(400, '缺少必要的请求参数：ids')
     store.remove(
       MESSAGES,

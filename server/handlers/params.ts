@@ -1,7 +1,6 @@
 // Dictionaries and app parameters: keyed reads over system/dict and qrv/app-param.
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../app'
-import { text, type Query } from '../conventions'
+import { firstMatch, ok, text, type Query } from '../conventions'
 
 interface DictRecord {
   id: string
@@ -36,8 +35,8 @@ function versionsOf(param: AppParam | undefined): string[] {
   }
 }
 
-export default function register(app: FastifyInstance, ctx: Ctx): void {
-  const { store, ok } = ctx
+export default async function params(app: FastifyInstance) {
+  const { store } = app
   const param = (key: string) => store.get<AppParam>('qrv/app-param').find((p) => key && p.paramKey === key)
 
   const dictionary = async (req: { query: unknown }) => {
@@ -64,5 +63,12 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
         ? { code: 102, msg: '有新版本' }
         : { code: 101, msg: '已是最新版本' },
     )
+  })
+
+  // The agreements are read without a bearer, and a stale one is not looked at either.
+  const CONFIGS = 'shop-config/config'
+  app.get('/api/blade-shop-config/ua/config/detail', { config: { access: 'open' } }, async (req) => {
+    const found = firstMatch(app.collections.rows(CONFIGS, undefined), req.query as Query)
+    return ok(found ? app.collections.present(CONFIGS, undefined, found) : {})
   })
 }

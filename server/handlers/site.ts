@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { Ctx } from '../app'
+import fastifyStatic from '@fastify/static'
 
 const siteDir = fileURLToPath(new URL('../site/', import.meta.url))
 
@@ -15,41 +15,36 @@ export const SITES: Record<string, string> = {
   master: '师傅接单',
 }
 
-const TYPES: Record<string, string> = {
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-}
-
 // The page's own files only: no path leaves the site folder.
-const ASSET = /^(site\.(js|css)|goods\/[a-z0-9-]+\.svg)$/
+const ASSET = /^\/(site\.(js|css)|goods\/[a-z0-9-]+\.svg)$/
 
+// These pages stand for the maker's own sites, which the app's web view frames from wherever it runs.
 const POLICY =
-  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; object-src 'none'"
+  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; object-src 'none'; frame-ancestors *"
 
-export default function register(app: FastifyInstance, _ctx: Ctx): void {
+export default async function site(app: FastifyInstance) {
   const template = readFileSync(join(siteDir, 'index.html'), 'utf8')
 
   const page = async (req: { params: unknown }, reply: FastifyReply) => {
-    const site = (req.params as { site: string }).site
-    const name = Object.hasOwn(SITES, site) ? SITES[site] : undefined
-    if (!name) return reply.code(404).type('text/plain; charset=utf-8').send('no such site')
+    const name = (req.params as { site: string }).site
+    const title = Object.hasOwn(SITES, name) ? SITES[name] : undefined
+    if (!title) return reply.code(404).type('text/plain; charset=utf-8').send('no such site')
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
       .header('content-security-policy', POLICY)
-      .send(template.replaceAll('{{site}}', site).replaceAll('{{name}}', name))
+      .send(template.replaceAll('{{site}}', name).replaceAll('{{name}}', title))
   }
-  app.get('/__site/:site/', page)
+  // With or without the trailing slash (the router ignores it).
   app.get('/__site/:site', page)
 
-  app.get('/__site/assets/*', async (req, reply) => {
-    const file = (req.params as { '*': string })['*']
-    if (!ASSET.test(file)) return reply.code(404).type('text/plain; charset=utf-8').send('not found')
-    const type = TYPES[file.slice(file.lastIndexOf('.'))]
-    return reply
-      .type(type)
-      .header('cache-control', 'no-cache')
-      .send(readFileSync(join(siteDir, file)))
+  await app.register(fastifyStatic, {
+    root: siteDir,
+    prefix: '/__site/assets/',
+    decorateReply: false,
+    index: false,
+    cacheControl: false,
+    allowedPath: (path) => ASSET.test(path),
+    setHeaders: (res) => res.setHeader('cache-control', 'no-cache'),
   })
 }

@@ -1,53 +1,51 @@
-// The signed-in user's own account: profile, community, invitation, password, closing the account.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Ctx } from '../app'
-import { isPhone, passwordHash, USERS, type UserRecord } from '../auth'
-import { text, type Query } from '../conventions'
+// The signed-in user's own account: profile, community, invitation, password, closing the account; and the
+// password reset by SMS code.
+import type { FastifyInstance } from 'fastify'
+import { bearerOf, isPhone, passwordHash, USERS, type UserRecord } from '../auth'
+import { fail, ok, text, type Query } from '../conventions'
+import { userOf } from '../context'
+import { flatBody, VALUE_CAP } from '../generic'
+import { TOO_MANY } from '../limits'
+import { visible } from '../rules'
 import { DEPTS, districtOf, type DeptRecord } from './dept'
 
-// Changed only through their own paths (community, password) or never by the user.
-const PROTECTED = [
-  'id',
-  'password',
-  'account',
-  'type',
-  'roleName',
-  'tenantId',
-  'deptId',
-  'deptName',
-  'regionId',
-  'loveScore',
-  'inviteCode',
-]
+const MEMBERS = { config: { access: 'members' } } as const
 
-/** Query and JSON body together: the client sends some of these as one, some as the other. */
-function input(req: FastifyRequest): Record<string, unknown> {
-  const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
-  return { ...(req.query as Query), ...body }
-}
+// What the profile may change; the account, type, office and points change only through their own paths
+// or never by the user. The phone changes only to a number proven by a code sent to it.
+const PROFILE = ['name', 'realName', 'avatar', 'birthday', 'sex', 'email'] as const
 
-export default function register(app: FastifyInstance, ctx: Ctx): void {
-  const { store, ok, fail, visible } = ctx
+export default async function user(app: FastifyInstance) {
+  const { store, auth, limits } = app
   const users = () => store.get<UserRecord>(USERS)
 
-  app.get('/api/blade-system/user/info', async (req, reply) => {
-    const user = ctx.requireUser(req, reply)
-    return user ? ok(visible(user)) : reply
-  })
+  app.get('/api/blade-system/user/info', MEMBERS, async (req) => ok(visible(userOf(req))))
 
-  app.post('/api/blade-system/user/update-info', async (req, reply) => {
-    const user = ctx.requireUser(req, reply)
-    if (!user) return reply
-    const patch = input(req)
-    for (const k of PROTECTED) delete patch[k]
+  app.post('/api/blade-system/user/update-info', { ...MEMBERS, schema: { body: flatBody } }, async (req) => {
+    const user = userOf(req)
+    const input = req.input
+    const patch: Record<string, unknown> = {}
+    for (const field of PROFILE) {
+      const value = input[field]
+      if (value === undefined) continue
+      if (typeof value === 'string' && value.length > VALUE_CAP) return fail(400, `${field}过长`)
+      patch[field] = value
+    }
+    const phone = input.phone === undefined ? user.phone : text(input.phone).trim()
+    if (phone !== user.phone) {
+      if (!isPhone(phone)) return fail(400, '手机号格式错误')
+      if (users().some((u) => u.phone === phone && u.id !== user.id))
+        return fail(400, '该手机号已被其他账号使用')
+      if (!auth.spendSms(text(input.smsKey), text(input.smsCode), phone)) return fail(400, '请先验证新手机号')
+      patch.phone = phone
+    }
     Object.assign(user, patch)
     return ok(visible(user), '修改成功')
   })
 
-  app.post('/api/blade-system/user/updateDept', async (req, reply) => {
-    const user = ctx.requireUser(req, reply)
-    if (!user) return reply
-    const { id, deptId } = input(req)
+  app.post('/api/blade-system/user/updateDept', MEMBERS, async (req) => {
+    const user = userOf(req)
+    const { id, deptId } = req.input
     if (text(id) !== user.id) return fail(400, '无权操作')
     const dept = store.find<DeptRecord>(DEPTS, text(deptId))
     if (!dept) return fail(400, '社区不存在')
@@ -55,10 +53,9 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     return ok(visible(user), '社区变更成功')
   })
 
-  app.post('/api/blade-system/user/invite', async (req, reply) => {
-    const user = ctx.requireUser(req, reply)
-    if (!user) return reply
-    const code = text(input(req).inviteCode).trim()
+  app.post('/api/blade-system/user/invite', MEMBERS, async (req) => {
+    const user = userOf(req)
+    const code = text(req.input.inviteCode).trim()
     if (!code) return ok(null)
     const inviter = users().find((u) => u.inviteCode === code && u.id !== user.id)
     if (!inviter) return fail(400, '邀请码不存在')
@@ -66,45 +63,55 @@ export default function register(app: FastifyInstance, ctx: Ctx): void {
     return ok(null)
   })
 
-  app.post('/api/blade-system/user/annul', async (req, reply) => {
-    const user = ctx.requireUser(req, reply)
-    if (!user) return reply
-    if (text(input(req).id) !== user.id) return fail(400, '无权操作')
+  app.post('/api/blade-system/user/annul', MEMBERS, async (req) => {
+    const user = userOf(req)
+    if (text(req.input.id) !== user.id) return fail(400, '无权操作')
     store.remove(USERS, [user.id])
-    ctx.revokeUser(user.id)
+    auth.revokeUser(user.id)
     return ok(null, '注销成功')
   })
 
-  app.get('/api/blade-system/user/pwd_sms', async (req) => {
+  // The same answer for a registered and an unknown phone: the code request tells nobody who has an account.
+  app.get('/api/blade-system/user/pwd_sms', { config: { access: 'open' } }, async (req, reply) => {
     const phone = text((req.query as Query).phone)
     if (!isPhone(phone)) return fail(400, '手机号格式错误')
-    const user = users().find((u) => u.phone === phone)
-    if (!user) return fail(400, '该手机号未注册')
-    return ok({ pwdSmsKey: ctx.issueSms(phone).key, userId: user.id })
+    if (!(await limits.allowSms(req, phone))) return reply.code(429).send(fail(429, TOO_MANY))
+    return ok({ pwdSmsKey: auth.issueSms(phone).key })
   })
 
-  app.post('/api/blade-system/user/update_pwd_sms', async (req) => {
-    const q = input(req)
+  app.post('/api/blade-system/user/update_pwd_sms', { config: { access: 'open' } }, async (req, reply) => {
+    const q = req.input
     const password = text(q.newPassword)
     if (!password) return fail(400, '密码不能为空')
     if (password !== text(q.newPassword1)) return fail(400, '两次密码不一致')
-    const user = store.find<UserRecord>(USERS, text(q.userId))
-    if (!user || !ctx.checkSms(text(q.pwdSmsKey), text(q.pwdSmsCode), user.phone))
-      return fail(400, '验证码错误')
+    if (!(await limits.take('passwordTriesPerAddress', req))) return reply.code(429).send(fail(429, TOO_MANY))
+    // The account is the one of the phone the code went to; a user id sent along must name that account.
+    const claimed = text(q.userId) ? store.find<UserRecord>(USERS, text(q.userId)) : undefined
+    if (text(q.userId) && !claimed) return fail(400, '验证码错误')
+    const phone = auth.spendSms(text(q.pwdSmsKey), text(q.pwdSmsCode), claimed?.phone)
+    const user = phone ? users().find((u) => u.phone === phone) : undefined
+    if (!user) return fail(400, '验证码错误')
+    await limits.refund('passwordTriesPerAddress', req)
     user.password = passwordHash(password)
+    auth.revokeUser(user.id)
     return ok(null, '修改成功')
   })
 
-  app.post('/api/blade-system/user/update-password', async (req, reply) => {
-    const user = ctx.requireUser(req, reply)
-    if (!user) return reply
-    const q = input(req)
+  app.post('/api/blade-system/user/update-password', MEMBERS, async (req, reply) => {
+    const user = userOf(req)
+    const q = req.input
     const password = text(q.newPassword)
+    const key = `user:${user.id}`
+    if (!(await limits.take('passwordTriesPerUser', req, key)))
+      return reply.code(429).send(fail(429, TOO_MANY))
     if (!user.password || user.password !== passwordHash(text(q.oldPassword)))
       return fail(400, '原密码不正确')
+    await limits.refund('passwordTriesPerUser', req, key)
     if (!password) return fail(400, '密码不能为空')
     if (password !== text(q.newPassword1)) return fail(400, '两次密码不一致')
     user.password = passwordHash(password)
+    // The other sessions end; this one stays signed in.
+    auth.revokeUser(user.id, bearerOf(req))
     return ok(null, '修改成功')
   })
 }

@@ -43,5 +43,4 @@ export const settings = {
   mapDistrictKey: env.VITE_MAP_DISTRICT_KEY ?? '',
   androidPackage: env.VITE_ANDROID_PACKAGE || 'com.quorvia.app',
   appStoreUrl: env.VITE_APPSTORE_URL || 'https://apps.apple.com/app/id0000000000',
-  oneTapPhone: env.VITE_ONE_TAP_PHONE || '13800000001',
 } as const

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mountApp, unmountApp, until, toastText } from '../../tests/helpers/app'
-import { settings } from '@/config'
+import { service } from '../../tests/helpers/service'
 import { shell } from './shell'
 import {
   login,
@@ -44,6 +44,7 @@ async function click(selector: string) {
 
 beforeEach(async () => {
   oneTapCalls.length = 0
+  await service.reset()
   await mountApp()
 })
 afterEach(() => {
@@ -56,7 +57,8 @@ describe('the carrier login view', () => {
     void login(OPTIONS).catch(() => {})
     await until(() => sheet())
     const text = sheet().textContent ?? ''
-    expect(text).toContain(settings.oneTapPhone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2'))
+    // The number is the carrier's, told by the service, never the app's own.
+    await until(() => expect(sheet().textContent).toContain('138****0001'))
     expect(text).toContain('其他方式登录')
     const links = [...sheet().querySelectorAll<HTMLAnchorElement>('.q-onetap__terms a')]
     expect(links.map((a) => [a.textContent, a.getAttribute('href'), a.style.color])).toEqual([
@@ -115,10 +117,11 @@ describe('the cloud function "getPhoneNumber"', () => {
     return result
   }
 
-  it("answers the device's number once per pair of credentials", async () => {
+  it("answers the SIM's number once per pair of credentials", async () => {
+    await service.oneTapPhone('13900000077')
     const carrier = await credentials()
     await expect(callFunction('getPhoneNumber', carrier)).resolves.toEqual({
-      result: { phoneNumber: settings.oneTapPhone },
+      result: { phoneNumber: '13900000077' },
     })
     await expect(callFunction('getPhoneNumber', carrier)).rejects.toMatchObject({
       errMsg: expect.stringContaining('fail'),

@@ -1,12 +1,15 @@
 import { reactive } from 'vue'
-import { settings } from '@/config'
+import { config } from '@/config'
+import { send } from './http'
 import { askStandIn, closeStandIn, shell } from './shell'
 import { registerStandIn } from './standins'
 import { showToast } from './ui'
 
 // The carrier's one-tap login and the cloud function that turns its result into the phone number.
-// A browser has neither: a bottom sheet plays the carrier's login view, and the device's number is a
-// build setting (VITE_ONE_TAP_PHONE). Every call is recorded for tests.
+// A browser has neither: a bottom sheet plays the carrier's login view, and the local service plays the
+// carrier (which alone knows the SIM's number) and the cloud function, at /__one-tap/. The app never
+// names the number itself, so the phone grant can trust only what the lookup vouched for.
+// Every call is recorded for tests.
 
 const KIND = 'oneTapLogin'
 registerStandIn(KIND, () => import('./standins/OneTapLogin.vue'))
@@ -39,6 +42,7 @@ export const OTHER_WAY = 30002
 export const USER_CLOSED = 30003
 export const CLOSED_BY_APP = 30004
 export const VIEW_BUSY = 30005
+export const CARRIER_FAILED = 30006
 
 export type OneTapCall =
   | { name: 'login'; options: OneTapOptions }
@@ -59,11 +63,22 @@ export const oneTapView = reactive({
 })
 
 let pending: { resolve: (r: OneTapResult) => void; reject: (e: OneTapError) => void } | null = null
-// Carrier credentials handed out and not yet exchanged: access_token → [openid, phone].
-const issued = new Map<string, [string, string]>()
 
-const mask = (phone: string) => phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2')
-const randomId = () => Array.from({ length: 4 }, () => Math.random().toString(16).slice(2, 10)).join('')
+const CARRIER_TIMEOUT = 10_000
+
+/** A call to the carrier's and the cloud function's stand-ins on the local service. */
+async function standIn<T>(path: string, body?: unknown): Promise<T> {
+  const answer = await send<T>({
+    url: `${config.prodUrl}/__one-tap/${path}`,
+    method: body === undefined ? 'GET' : 'POST',
+    header: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body,
+    timeout: CARRIER_TIMEOUT,
+    dataType: 'json',
+  })
+  if (answer.statusCode !== 200) throw answer
+  return answer.data
+}
 
 function settle(error?: OneTapError, result?: OneTapResult) {
   const waiting = pending
@@ -94,9 +109,16 @@ export function login(options: OneTapOptions): Promise<OneTapResult> {
     open: true,
     checked: options.privacyTerms.defaultCheckBoxState,
     busy: false,
-    maskedPhone: mask(settings.oneTapPhone),
+    maskedPhone: '',
     options,
   })
+  // The carrier shows the number it sees, masked.
+  standIn<{ maskedPhone: string }>('prelogin').then(
+    (answer) => {
+      if (oneTapView.open) oneTapView.maskedPhone = answer.maskedPhone
+    },
+    () => {},
+  )
   return new Promise<OneTapResult>((resolve, reject) => {
     pending = { resolve, reject }
     void askStandIn(KIND, {})
@@ -123,12 +145,11 @@ export function callFunction(
 ): Promise<{ result: { phoneNumber: string } }> {
   oneTapCalls.push({ name: 'callFunction', fn, data })
   if (fn !== 'getPhoneNumber') return Promise.reject({ errMsg: `callFunction:fail function ${fn} not found` })
-  const entry = data?.access_token ? issued.get(data.access_token) : undefined
-  if (!entry || entry[0] !== data.openid)
-    return Promise.reject({ errMsg: 'callFunction:fail invalid credentials' })
   // The carrier's credentials are spent by the exchange.
-  issued.delete(data.access_token!)
-  return Promise.resolve({ result: { phoneNumber: entry[1] } })
+  return standIn<{ result: { phoneNumber: string } }>('getPhoneNumber', {
+    access_token: data?.access_token ?? '',
+    openid: data?.openid ?? '',
+  }).catch(() => Promise.reject({ errMsg: 'callFunction:fail invalid credentials' }))
 }
 
 // The sheet's controls (and a test's hands).
@@ -145,9 +166,10 @@ export function confirmView(): void {
     return
   }
   oneTapView.busy = true
-  const result: OneTapResult = { access_token: randomId(), openid: randomId() }
-  issued.set(result.access_token, [result.openid, settings.oneTapPhone])
-  settle(undefined, result)
+  standIn<OneTapResult>('login', {}).then(
+    (result) => settle(undefined, result),
+    () => settle({ code: CARRIER_FAILED, errMsg: 'login:fail the carrier refused' }),
+  )
 }
 
 /** The close button closes the view itself; "其他方式登录" only reports, and the app closes the view. */

@@ -18,6 +18,8 @@ export interface Service {
     path?: string,
   ): Promise<{ method: string; path: string; query: Record<string, string>; body: unknown }[]>
   sms(phone: string): Promise<{ code: string; key: string }>
+  /** Merges records by id into a collection of the service. */
+  seed(collection: string, records: Record<string, unknown>[]): Promise<void>
 }
 
 export const test = base.extend<{ service: Service; shot: (name: string) => Promise<void> }>({
@@ -29,6 +31,10 @@ export const test = base.extend<{ service: Service; shot: (name: string) => Prom
         return path ? all.filter((r: { path: string }) => r.path === path) : all
       },
       sms: async (phone) => (await request.get(`/__test/sms?phone=${phone}`)).json(),
+      seed: async (collection, records) => {
+        const answer = await request.post('/__test/records', { data: { collection, records } })
+        expect(answer.ok(), `seed ${collection}`).toBe(true)
+      },
     }
     await service.reset()
     await use(service)

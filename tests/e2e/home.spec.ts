@@ -15,6 +15,7 @@ test('a resident reads the home tab, changes region, opens news and reads every 
   service,
   shot,
 }) => {
+  await service.seed('qrv/app-param', [{ id: '3006', paramValue: '["2.2.7", "2.2.8"]' }])
   await openApp(page, HOME, await signedInStorage(page, 'resident'))
   const home = screen(page, HOME)
 
@@ -80,4 +81,20 @@ test('a resident reads the home tab, changes region, opens news and reads every 
   expect(read).toHaveLength(1)
   expect(read[0]).toMatchObject({ method: 'POST', query: { userId: '1001', ids: '' } })
   await shot('messages-all-read')
+})
+
+test('a first start on the newest version shows the home tab, with no update notice over it', async ({
+  page,
+  service,
+  shot,
+}) => {
+  await openApp(page, HOME)
+  const home = screen(page, HOME)
+  await expect(home.locator('.ribbon__entry .entry__name')).toHaveText(['民政', '说事', '商城', '更多'])
+  expect(await service.requests('/api/blade-qrv/app-param/check-version')).toHaveLength(1)
+  await expect(page.locator('.update')).toBeHidden()
+  await shot('home-first-start')
+  // Nothing covers the tab bar.
+  await page.locator('.q-tab-bar').getByText('说事').tap()
+  await expect(page).toHaveURL(/#\/pages\/event\/index$/)
 })

@@ -50,6 +50,11 @@ export const service = {
   sms: (phone: string) =>
     control<{ code: string; key: string }>('GET', `sms?phone=${encodeURIComponent(phone)}`),
   expireTokens: () => control<void>('POST', 'expire-tokens'),
+  /** Merges records by id into a collection (a newer version list, a changed agreement). */
+  seed: (collection: string, records: Record<string, unknown>[]) =>
+    control<void>('POST', 'records', { collection, records }),
+  /** The number the carrier's one-tap stand-in sees, until the next reset. */
+  oneTapPhone: (phone: string) => control<void>('POST', 'one-tap', { phone }),
   /** Calls the service directly, as the app would, for setting up a test. */
   api: async <T = unknown>(path: string, init: RequestInit = {}) => {
     const response = await fetch(`${serviceUrl()}${path}`, init)

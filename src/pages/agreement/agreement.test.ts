@@ -40,12 +40,8 @@ describe('the admission agreement', () => {
   })
 
   it("a configuration without the type's text leaves the area empty under the right title, even signed in", async () => {
-    const admin = await signIn('community')
-    await service.api('/api/blade-shop-config/ua/config/update', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Blade-Auth': `bearer ${admin.access_token}` },
-      body: JSON.stringify({ id: '4001', valueMap: { agent: '<p>仅有区域协议</p>' } }),
-    })
+    await signIn('community')
+    await service.seed('shop-config/config', [{ id: '4001', valueMap: { agent: '<p>仅有区域协议</p>' } }])
     await service.clearRequests()
     await openScreen('/pages/agreement/agreement?type=3')
     const [request] = await until(async () => {

@@ -187,7 +187,9 @@ describe('like', () => {
     await vi.advanceTimersByTimeAsync(3000)
     action('like').click()
     await until(async () => expect(await requests('like')).toHaveLength(2))
-    await until(() => expect(action('like').textContent).toContain('7'))
+    // The service counts one like per user: the second is refused, and the count stays.
+    await until(() => expect(toastText()).toContain('您已点过赞'))
+    expect(action('like').textContent).toContain('6')
   })
 
   it('a refused like changes nothing and may be tried again at once', async () => {

@@ -77,6 +77,8 @@ async function chooseType(name: string) {
   await flushPromises()
 }
 
+const PNG_SIGNATURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+
 /** Taps "+" and picks files in the chooser the media module opens. */
 async function pick(...names: string[]) {
   ;(topScreen().querySelector('.q-pictures__add') as HTMLElement).click()
@@ -85,7 +87,8 @@ async function pick(...names: string[]) {
     expect(found).toBeTruthy()
     return found!
   })
-  const files = names.map((n) => new File([`picture ${n}`], n, { type: 'image/png' }))
+  // The service keeps only what its first bytes show to be a picture.
+  const files = names.map((n) => new File([PNG_SIGNATURE, `picture ${n}`], n, { type: 'image/png' }))
   Object.defineProperty(input, 'files', { value: files })
   input.dispatchEvent(new Event('change'))
   await flushPromises()

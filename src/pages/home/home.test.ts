@@ -96,7 +96,7 @@ describe('what the hub asks for', () => {
     expect(await queries(UNREAD)).toEqual([{ receiveUserId: '1001' }])
     await until(() => expect(storage.get('deptName')).toBe('Linden社区'))
     expect(storage.get('userInfoDetail')).toMatchObject({ id: '1001', type: 1, deptId: '111' })
-    expect(storage.get('version')).toBe('2.2.8')
+    expect(storage.get('version')).toBe('2.2.7')
 
     await until(() =>
       expect(q<HTMLImageElement>('.bar__message img')?.getAttribute('src')).toContain('message2.png'),
@@ -411,6 +411,7 @@ describe('the update notice', () => {
   }
 
   it('opens on a newer version at most once per 86,400 s and hands over to the app store', async () => {
+    await service.seed('qrv/app-param', [{ id: '3006', paramValue: '["2.2.7", "2.2.8"]' }])
     vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true })
     const start = new Date('2024-07-01T08:00:00').getTime()
     vi.setSystemTime(start)
@@ -430,6 +431,13 @@ describe('the update notice', () => {
     await flushPromises()
     // The suite's browser does not say Android, so the App Store link goes out.
     expect(opened).toHaveBeenCalledWith(settings.appStoreUrl, '_blank', expect.anything())
+    expect(shown()).toBe(false)
+  })
+
+  it('stays shut for a newcomer on the newest version', async () => {
+    await openHome()
+    await until(async () => expect(await queries(VERSION)).toHaveLength(1))
+    await flushPromises()
     expect(shown()).toBe(false)
   })
 

@@ -23,7 +23,7 @@ import {
   dismissView,
   close as closeView,
 } from '@/platform/oneTapLogin'
-import { config, settings } from '@/config'
+import { config } from '@/config'
 import { useUserStore } from '@/store/user'
 import {
   type,
@@ -331,7 +331,8 @@ describe('one-tap login', () => {
     const [grant] = await service.requests({ path: TOKEN, method: 'POST' })
     expect(grant.query).toEqual({
       tenantId: '000000',
-      phone: settings.oneTapPhone,
+      // the number the carrier's stand-in sees by default
+      phone: '13800000001',
       grant_type: 'phone',
       scope: 'all',
       type: '',
@@ -344,17 +345,12 @@ describe('one-tap login', () => {
   })
 
   it('a first-time user gets the invitation-code page on top of the login page', async () => {
-    const phone = settings.oneTapPhone
-    ;(settings as { oneTapPhone: string }).oneTapPhone = '13900000077'
-    try {
-      await openScreen(`${LOGIN}?redirect=/pages/system/setting`)
-      await confirmWithTerms()
-      await until(() => expect(router.top?.route).toBe('pages/login/invite'))
-      expect(router.stack.map((p) => p.route)).toEqual(['pages/login/login', 'pages/login/invite'])
-      expect(useUserStore().userInfo.is_new_user).toBe('1')
-    } finally {
-      ;(settings as { oneTapPhone: string }).oneTapPhone = phone
-    }
+    await service.oneTapPhone('13900000077')
+    await openScreen(`${LOGIN}?redirect=/pages/system/setting`)
+    await confirmWithTerms()
+    await until(() => expect(router.top?.route).toBe('pages/login/invite'))
+    expect(router.stack.map((p) => p.route)).toEqual(['pages/login/login', 'pages/login/invite'])
+    expect(useUserStore().userInfo.is_new_user).toBe('1')
   })
 
   it.each([
@@ -404,12 +400,7 @@ describe('the screen', () => {
   })
 
   it('shows the support line of the app parameter "corp_support"', async () => {
-    const admin = await signIn('community')
-    await service.api('/api/blade-qrv/app-param/update', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Blade-Auth': `bearer ${admin.access_token}` },
-      body: JSON.stringify({ id: '3002', paramValue: 'Sarnel区民政局监制' }),
-    })
+    await service.seed('qrv/app-param', [{ id: '3002', paramValue: 'Sarnel区民政局监制' }])
     storage.clear()
     await mountApp()
     await openLogin()

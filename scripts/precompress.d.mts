@@ -1,0 +1,3 @@
+export const COMPRESSIBLE: RegExp
+export const THRESHOLD: number
+export function precompress(dir: string): string[]

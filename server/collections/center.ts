@@ -1,0 +1,8 @@
+// The user centre's site accounts, the shop agents of the areas and their group-buy products.
+import type { Family } from '.'
+
+export default {
+  'qrv/user-center': { read: 'owner', owner: 'userId' },
+  'shop-agent/agent': { read: 'public' },
+  'shop-groupbuy/product': { read: 'public' },
+} satisfies Family

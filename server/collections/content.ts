@@ -1,0 +1,9 @@
+// App parameters, banner and notice pictures, the shop's agreements, and uploaded attachments.
+import type { Family } from '.'
+
+export default {
+  'qrv/app-param': { read: 'public' },
+  'resource/img': { read: 'public' },
+  'shop-config/config': { read: 'public' },
+  'resource/attach': { read: 'owner', owner: 'createUser' },
+} satisfies Family

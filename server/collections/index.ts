@@ -1,0 +1,148 @@
+/**
+ * The collections table: every collection the local service keeps, with who may read and write it.
+ *
+ * How to add a family
+ *
+ * 1. Declare its collections in a file of their own here, `server/collections/<family>.ts`; it is picked up
+ *    by name, nothing else lists it:
+ *
+ *        import type { Family } from '.'
+ *        export default {
+ *          'qrv/activity': { read: 'public', write: 'work', office: 'deptId', order: ['-createTime'] },
+ *          'qrv/activity-sign': { read: 'owner', write: 'owner', owner: 'userId' },
+ *        } satisfies Family
+ *
+ *    The name is the service without "blade-" and the entity: `/api/blade-qrv/…/activity/page` is
+ *    "qrv/activity", whatever segments lie between. Options (all but the name may be left out):
+ *    - `read`: who reads through page, list and detail: "public" (anybody), "members" (signed-in users),
+ *      "owner" (each user only the records whose `owner` field holds the user's id), "work" (work users; with
+ *      an `office` field only the records of their office and the offices below it). Default "public".
+ *    - `write`: who saves, submits, updates and removes through the generic paths: "none", "owner" (save
+ *      stamps the user into the `owner` field; update and remove touch only the user's own records), "work"
+ *      (work users, on records of their office and below). Default "none". A collection whose `status` a
+ *      handler moves through its steps stays "none" (or lists `status` in `fixed`).
+ *    - `owner`: the field naming the user a record belongs to; it also gives "my" lists for nothing:
+ *      `…/<entity>/self-page` and `…/<entity>/self-list` answer the signed-in user's own records.
+ *    - `office`: the field naming the office (department id) a record belongs to.
+ *    - `fixed`: fields no generic write may set (`id`, the owner field, `createUser`, `createTime` and
+ *      `updateTime` never are); they are dropped from the write, not refused.
+ *    - `order`: the default order when the query names none, e.g. ["sort"] or ["-createTime", "-id"].
+ *    - `private`: fields a read drops for anyone but the record's owner and the work users of its office.
+ *    - `long`: fields that may hold long text (rich text, up to 200,000 characters); other values are capped
+ *      at 5,000. Generic writes take flat values only (text, numbers, true/false, null).
+ *    - `view(record, store)`: fields derived for every answer (names of keys), computed per record.
+ * 2. Put its fixture records in `server/fixtures/<family>.json`, keyed by collection name.
+ * 3. Only where a screen needs the service to act (a state change, a computed answer) add a handler file,
+ *    `server/handlers/<family>.ts`, loaded by itself. It exports one Fastify plugin:
+ *
+ *        export default async function (app: FastifyInstance) {
+ *          app.post('/api/blade-qrv/activity/cancel', { config: { access: 'work' } }, async (req) => {
+ *            const user = userOf(req)
+ *            const activity = app.store.find<Activity>('qrv/activity', req.input.id)
+ *            if (!activity) return fail(400, '活动不存在')
+ *            if (activity.status !== 1) return fail(400, '活动已开始，不能取消')   // a step out of turn
+ *            ...
+ *            return ok(app.collections.present('qrv/activity', user, activity))
+ *          })
+ *        }
+ *
+ *    `config.access` is "open", "public", "members" or "work" (see Access in ../context.ts); without it a
+ *    GET is public and any other method needs a signed-in user. The guard answers 401 (no or a bad bearer)
+ *    and 403 (not a work user) before the handler runs, so `userOf(req)` is the signed-in user. A step out
+ *    of turn is refused with `fail(400, msg)` (HTTP 200, the envelope's `code` 400 and the `msg` the
+ *    screen shows). `req.input` is query and body merged. `app.store`, `app.auth`, `app.collections`
+ *    (`rows`, `present`, `get`) and `app.limits` are the shared pieces; give a write route the `flatBody`
+ *    schema of ../generic.ts.
+ * 4. Tests seed and break the service through the test controls (test mode only): POST /__test/reset;
+ *    POST /__test/records {collection, records} merges records by id (a newer version list, a changed
+ *    agreement); POST /__test/fault {path, method?, status?, code?, msg?, raw?, delay?, times?} answers
+ *    the next call of a path with a failure or late; GET /__test/requests lists what the service received;
+ *    GET /__test/sms?phone= tells the last code sent; POST /__test/one-tap {phone} sets the number the
+ *    one-tap stand-in sees.
+ */
+import { readdirSync } from 'node:fs'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { join } from 'node:path'
+import type { Rec, Store } from '../store'
+
+export type Read = 'public' | 'members' | 'owner' | 'work'
+export type Write = 'none' | 'owner' | 'work'
+
+export interface CollectionOptions {
+  read?: Read
+  write?: Write
+  owner?: string
+  office?: string
+  fixed?: string[]
+  order?: string[]
+  private?: string[]
+  long?: string[]
+  view?: (record: Rec, store: Store) => Rec
+}
+
+/** One family's declarations, keyed by collection name. */
+export type Family = Record<string, CollectionOptions>
+
+export interface Collection {
+  name: string
+  read: Read
+  write: Write
+  owner?: string
+  office?: string
+  /** Every field a generic write drops. */
+  fixed: Set<string>
+  order: string[]
+  private: string[]
+  long: Set<string>
+  view?: (record: Rec, store: Store) => Rec
+}
+
+/** Written by the service only, whoever writes the rest of a record. */
+const STAMPS = ['id', 'createUser', 'createTime', 'updateTime']
+
+export function declare(name: string, options: CollectionOptions): Collection {
+  if (!/^[a-z0-9-]+\/[A-Za-z0-9-]+$/.test(name))
+    throw new Error(`collection "${name}": name as "<service>/<entity>"`)
+  const read = options.read ?? 'public'
+  const write = options.write ?? 'none'
+  if ((read === 'owner' || write === 'owner') && !options.owner)
+    throw new Error(`collection "${name}": an owner rule needs the owner field`)
+  return {
+    name,
+    read,
+    write,
+    owner: options.owner,
+    office: options.office,
+    fixed: new Set([...STAMPS, ...(options.owner ? [options.owner] : []), ...(options.fixed ?? [])]),
+    order: options.order ?? [],
+    private: options.private ?? [],
+    long: new Set(options.long ?? []),
+    view: options.view,
+  }
+}
+
+const here = fileURLToPath(new URL('.', import.meta.url))
+
+/** The table: every family file of this folder, plus `extra` declarations (tests declare their own). */
+export async function loadTable(extra: Family = {}): Promise<Map<string, Collection>> {
+  const files = readdirSync(here)
+    .filter((f) => /\.(ts|js|mjs)$/.test(f) && !/^index\.|\.test\.|\.d\.ts$/.test(f))
+    .sort()
+  const table = new Map<string, Collection>()
+  const add = (family: Family, from: string) => {
+    for (const [name, options] of Object.entries(family)) {
+      if (table.has(name)) throw new Error(`collection "${name}" is declared twice (${from})`)
+      table.set(name, declare(name, options))
+    }
+  }
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(join(here, file)).href)) as { default?: Family }
+    if (!mod.default || typeof mod.default !== 'object')
+      throw new Error(`collections/${file} exports no family`)
+    add(mod.default, file)
+  }
+  add(extra, 'extra')
+  return table
+}
+
+export type { Collections } from '../rules'

@@ -1,0 +1,10 @@
+// Users, departments, dictionaries and menus.
+import type { Family } from '.'
+
+export default {
+  // A user reads only the own record; accounts change only through the account's own paths.
+  'system/user': { read: 'owner', owner: 'id' },
+  'system/dept': { read: 'public', order: ['sort'] },
+  'system/dict': { read: 'public', order: ['sort'] },
+  'system/menu': { read: 'members', order: ['sort'] },
+} satisfies Family

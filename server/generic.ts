@@ -1,0 +1,182 @@
+// The catch-all for /api: page, list, detail, "my" lists and the writes, over the collection a path names,
+// under that collection's rules in the table.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { UserRecord } from './auth'
+import type { Collection } from './collections'
+import {
+  fail,
+  filter,
+  firstMatch,
+  idList,
+  NOT_FOUND,
+  now,
+  ok,
+  page,
+  route,
+  sort,
+  text,
+  type Query,
+} from './conventions'
+import { forbidden, isWorkUser, unauthorized, userOf } from './context'
+import { hiddenFields, openQuery } from './rules'
+import type { Rec } from './store'
+
+export const VALUE_CAP = 5000
+export const LONG_CAP = 200_000
+const QUERY_CAP = 2000
+
+/** A body of flat values under plain field names: what every write of a record takes. */
+export const flatBody = {
+  type: 'object',
+  maxProperties: 200,
+  propertyNames: {
+    pattern: '^[A-Za-z_$][A-Za-z0-9_$-]{0,63}$',
+    not: { enum: ['__proto__', 'constructor', 'prototype'] },
+  },
+  additionalProperties: { type: ['string', 'number', 'boolean', 'null'], maxLength: LONG_CAP },
+} as const
+
+const flatQuery = {
+  type: 'object',
+  maxProperties: 200,
+  additionalProperties: {
+    anyOf: [
+      { type: 'string', maxLength: QUERY_CAP },
+      { type: 'array', maxItems: 100, items: { type: 'string', maxLength: QUERY_CAP } },
+    ],
+  },
+} as const
+
+const READS = new Set(['page', 'list', 'detail', 'self-page', 'self-list'])
+const WRITES = new Set(['save', 'submit', 'update', 'remove'])
+
+export default function registerGeneric(app: FastifyInstance): void {
+  const { store, collections } = app
+
+  /** The fields of a write that a request may set, each within its length. */
+  function writable(col: Collection, input: Rec): Rec {
+    const out: Rec = {}
+    for (const [k, v] of Object.entries(input)) {
+      if (col.fixed.has(k) || hiddenFields.has(k)) continue
+      const cap = col.long.has(k) ? LONG_CAP : VALUE_CAP
+      if (typeof v === 'string' && v.length > cap)
+        throw Object.assign(new Error(`${k}过长，最多${cap}个字符`), { statusCode: 400 })
+      out[k] = v
+    }
+    return out
+  }
+
+  const owns = (col: Collection, user: UserRecord, record: Rec) =>
+    Boolean(col.owner) && String(record[col.owner!] ?? '') === user.id
+
+  /** May the user change or remove this record through the generic paths? */
+  function mayChange(col: Collection, user: UserRecord, record: Rec): boolean {
+    if (col.write === 'owner') return owns(col, user, record)
+    if (col.write === 'work')
+      return (
+        isWorkUser(user) && (!col.office || collections.offices(user).has(String(record[col.office] ?? '')))
+      )
+    return false
+  }
+
+  /** The office a work user writes a record for: the one given, when it is the user's or below it. */
+  function officeFor(col: Collection, user: UserRecord, fields: Rec, record?: Rec): void {
+    if (col.write !== 'work' || !col.office) return
+    const given = text(fields[col.office])
+    const office = given || text(record?.[col.office]) || String(user.deptId ?? '')
+    if (!collections.offices(user).has(office)) throw forbidden()
+    fields[col.office] = office
+  }
+
+  function insert(col: Collection, user: UserRecord, input: Rec) {
+    if (col.write === 'none' || (col.write === 'work' && !isWorkUser(user))) throw forbidden()
+    const fields = writable(col, input)
+    officeFor(col, user, fields)
+    if (col.write === 'owner') fields[col.owner!] = user.id
+    const record = store.insert(col.name, { ...fields, createUser: user.id, createTime: now() })
+    return ok(collections.present(col.name, user, record))
+  }
+
+  function update(col: Collection, user: UserRecord, input: Rec) {
+    const id = text(input.id)
+    if (!id) return fail(400, '缺少必要的请求参数：id')
+    const record = store.find<Rec>(col.name, id)
+    if (col.write === 'none') throw forbidden()
+    if (!record) return fail(400, '数据不存在')
+    if (!mayChange(col, user, record)) throw forbidden()
+    const fields = writable(col, input)
+    officeFor(col, user, fields, record)
+    store.update(col.name, id, { ...fields, updateTime: now() })
+    return ok(collections.present(col.name, user, record))
+  }
+
+  function remove(col: Collection, user: UserRecord, input: Rec) {
+    const ids = idList(input.ids)
+    if (!ids.length) return fail(400, '缺少必要的请求参数：ids')
+    if (col.write === 'none') throw forbidden()
+    const found = ids.map((id) => store.find<Rec>(col.name, id)).filter((r): r is Rec => Boolean(r))
+    // All or nothing: one record of somebody else refuses the whole removal.
+    if (!found.every((r) => mayChange(col, user, r))) throw forbidden()
+    store.remove(
+      col.name,
+      found.map((r) => r.id),
+    )
+    return ok(true)
+  }
+
+  function read(col: Collection | undefined, action: string, req: FastifyRequest) {
+    const query = openQuery(col, req.query as Query)
+    const user = req.user
+    let rows: Rec[]
+    if (action === 'self-page' || action === 'self-list') {
+      // "My" records: the signed-in user's own, by the owner field.
+      const me = userOf(req)
+      rows = col?.owner && store.has(col.name) ? store.get(col.name).filter((r) => owns(col, me, r)) : []
+    } else rows = col ? collections.rows(col.name, user) : []
+    const shown = (r: Rec) => (col ? collections.present(col.name, user, r) : r)
+    if (action === 'detail') {
+      // No usable filter names no record.
+      const found = firstMatch(rows, query)
+      return ok(found ? shown(found) : {})
+    }
+    const ordered = sort(filter(rows, query), query, col?.order)
+    if (action === 'list' || action === 'self-list') return ok(ordered.map(shown))
+    const result = page(ordered, query)
+    return ok({ ...result, records: result.records.map(shown) })
+  }
+
+  async function handle(req: FastifyRequest, writes: boolean) {
+    const target = route(req.url)
+    if (!target) return undefined
+    const { action } = target
+    const col = collections.get(target.collection)
+    // A staff path is for work users, whatever the collection allows elsewhere.
+    if (target.middle.includes('worker')) {
+      if (!req.user) throw unauthorized()
+      if (!isWorkUser(req.user)) throw forbidden()
+    }
+    if (READS.has(action)) return read(col, action, req)
+    if (!writes || !WRITES.has(action) || !col) return undefined
+    const user = userOf(req)
+    const input = req.input
+    if (action === 'save') return insert(col, user, input)
+    if (action === 'update') return update(col, user, input)
+    if (action === 'remove') return remove(col, user, input)
+    return text(input.id) ? update(col, user, input) : insert(col, user, input)
+  }
+
+  app.get('/api/*', { schema: { querystring: flatQuery } }, async (req, reply) => {
+    return (await handle(req, false)) ?? reply.code(404).send(NOT_FOUND)
+  })
+  app.post(
+    '/api/*',
+    {
+      schema: { querystring: flatQuery, body: flatBody },
+      // A POST that carries only a query has no body to check.
+      preValidation: async (req) => {
+        if (req.body === undefined || req.body === null) req.body = {}
+      },
+    },
+    async (req, reply) => (await handle(req, true)) ?? reply.code(404).send(NOT_FOUND),
+  )
+}

@@ -1,0 +1,112 @@
+// The token grants and the login codes: the client header, MD5 passwords, SMS keys, the one-tap phone and
+// refresh tokens, each limited per address and per account.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import {
+  CLIENT_ID,
+  clientSecret,
+  createResident,
+  isPhone,
+  passwordHash,
+  TENANT_ID,
+  USERS,
+  type UserRecord,
+} from '../auth'
+import { fail, text, type Query } from '../conventions'
+import { TOO_MANY } from '../limits'
+
+const OPEN = { config: { access: 'open' } } as const
+
+class GrantError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+function clientMatches(header: string): boolean {
+  const match = /^basic\s+(\S+)$/i.exec(header.trim())
+  if (!match) return false
+  return Buffer.from(match[1], 'base64').toString('utf8') === `${CLIENT_ID}:${clientSecret()}`
+}
+
+export default async function oauth(app: FastifyInstance) {
+  const { store, auth, limits } = app
+  const users = () => store.get<UserRecord>(USERS)
+  const byPhone = (phone: string) => users().find((u) => u.phone === phone)
+
+  const loginByPhone = (phone: string) => {
+    const found = byPhone(phone)
+    return found ? { user: found, isNew: false } : { user: createResident(store, phone), isNew: true }
+  }
+
+  function grant(q: Query, smsKey: string): { user: UserRecord; isNew: boolean } {
+    switch (text(q.grant_type)) {
+      case 'password': {
+        const name = text(q.username)
+        const user = users().find((u) => u.account === name || u.phone === name)
+        if (!user?.password || user.password !== passwordHash(text(q.password)))
+          throw new GrantError(400, '用户名或密码错误')
+        return { user, isNew: false }
+      }
+      case 'sms': {
+        const phone = text(q.phone)
+        if (!auth.spendSms(smsKey, text(q.code), phone)) throw new GrantError(400, '验证码错误')
+        return loginByPhone(phone)
+      }
+      case 'refresh_token': {
+        const userId = auth.refresh(text(q.refresh_token))
+        const user = userId ? store.find<UserRecord>(USERS, userId) : undefined
+        if (!user) throw new GrantError(400, '登录已过期，请重新登录')
+        return { user, isNew: false }
+      }
+      case 'phone': {
+        const phone = text(q.phone)
+        if (!isPhone(phone)) throw new GrantError(400, '手机号格式错误')
+        // Only a number the one-tap lookup has just vouched for signs in without a code.
+        if (!auth.spendVouch(phone)) throw new GrantError(400, '本机号码校验失败，请使用其他方式登录')
+        return loginByPhone(phone)
+      }
+      default:
+        throw new GrantError(400, '不支持的授权类型')
+    }
+  }
+
+  /** The account a grant tries: its user name or phone; a refresh names none. */
+  const accountOf = (q: Query) => {
+    const type = text(q.grant_type)
+    if (type === 'password') return `account:${text(q.username)}`
+    if (type === 'sms' || type === 'phone') return `phone:${text(q.phone)}`
+    return undefined
+  }
+
+  app.post('/api/blade-auth/oauth/token', OPEN, async (req, reply) => {
+    const refuse = (status: number, description: string) =>
+      reply.code(status).send({ error_code: status, error_description: description })
+    if (!clientMatches(text(req.headers.authorization))) return refuse(401, '客户端认证失败')
+    if (text(req.headers['tenant-id']) !== TENANT_ID) return refuse(400, '租户ID不存在')
+    const q = req.query as Query
+    const account = accountOf(q)
+    if (!(await limits.take('grantsPerAddress', req))) return refuse(429, TOO_MANY)
+    if (account && !(await limits.take('failedGrantsPerAccount', req, account))) return refuse(429, TOO_MANY)
+    try {
+      const { user, isNew } = grant(q, text(req.headers['sms-key']))
+      // Only failed tries count against the account.
+      if (account) await limits.refund('failedGrantsPerAccount', req, account)
+      return auth.session(user, isNew)
+    } catch (error) {
+      if (error instanceof GrantError) return refuse(error.status, error.message)
+      throw error
+    }
+  })
+
+  const sendCode = async (req: FastifyRequest, reply: FastifyReply) => {
+    const phone = text((req.query as Query).phone)
+    if (!isPhone(phone)) return fail(400, '手机号格式错误')
+    if (!(await limits.allowSms(req, phone))) return reply.code(429).send(fail(429, TOO_MANY))
+    return { Smskey: auth.issueSms(phone).key, Smscode: '' }
+  }
+  app.get('/api/blade-auth/oauth/send_sms', OPEN, sendCode)
+  app.get('/api/blade-auth/oauth/opinion_sms', OPEN, sendCode)
+}
