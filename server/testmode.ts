@@ -1,4 +1,5 @@
-// Controls for tests under /__test/: reseeding, the request log, injected faults, SMS codes, expiring tokens, CORS.
+// Controls for tests under /__test/: reseeding, added records, the request log, injected faults, SMS codes,
+// expiring tokens, CORS.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { text, type Query } from './conventions'
 import { guarded, type Auth } from './auth'
@@ -93,6 +94,19 @@ export function registerTestMode(app: FastifyInstance, store: Store, auth: Auth)
     faults = []
     log.length = 0
     return { reset: true }
+  })
+
+  // Records added to a collection as given, until the next reset (the list bench seeds a long board).
+  app.post('/__test/seed', async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const collection = text(b.collection)
+    const records = b.records
+    const valid =
+      Array.isArray(records) && records.every((r) => !!r && typeof r === 'object' && !Array.isArray(r))
+    if (!collection || !valid)
+      return reply.code(400).send({ error: 'a collection and a list of records are needed' })
+    for (const record of records as Record<string, unknown>[]) store.insert(collection, { ...record })
+    return { collection, count: store.get(collection).length }
   })
 
   app.get('/__test/requests', async () => log)
