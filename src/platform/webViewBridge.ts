@@ -17,6 +17,12 @@ function originOf(address: string): string | undefined {
   }
 }
 
+/** The origin the app itself is served from ('' where it has none, as in a shell's file address). */
+export function appOrigin(): string {
+  const origin = globalThis.location?.origin ?? ''
+  return origin === 'null' ? '' : origin
+}
+
 /** The base addresses of the shop, store, point and master sites. */
 export function siteAddresses(): string[] {
   return [config.shop_url, config.store_url, config.point_url, config.master_url]

@@ -1,7 +1,7 @@
 // How the web-view screen hosts an address: the maker's sites full screen, signed in and able to talk to the
 // app; any other web page under a bar that names its host, in a frame of an origin of its own; pages of the
 // app's own origin (uploads among them) without scripts, since a script there could read the sign-in.
-import { siteAddresses } from '@/platform/webViewBridge'
+import { appOrigin as ownOrigin, siteAddresses } from '@/platform/webViewBridge'
 
 export type Hosting =
   | { kind: 'site'; url: string }
@@ -42,7 +42,7 @@ export interface HostingContext {
 
 /** The query value `url` (decoded once, as the openers encode it once) and how it is to be hosted. */
 export function hostingOf(raw: string | undefined, context: HostingContext = {}): Hosting {
-  const { sites = siteAddresses(), appOrigin = globalThis.location?.origin ?? '' } = context
+  const { sites = siteAddresses(), appOrigin = ownOrigin() } = context
   if (!raw) return { kind: 'none' }
   let text: string
   try {
