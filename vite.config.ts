@@ -95,32 +95,46 @@ function vantIconFont(): Plugin {
   }
 }
 
+/** The origin of a web address; '' for a path or anything else. */
 function origin(url: string): string {
   try {
-    return new URL(url).origin
+    const { origin } = new URL(url)
+    return origin === 'null' ? '' : origin
   } catch {
     return ''
   }
 }
 
-// The Content-Security-Policy names the service and the map provider when they live elsewhere.
-function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const connect = [
-    "'self'",
-    origin(env.VITE_SERVICE_URL ?? ''),
-    origin(env.VITE_MAP_SERVICE_URL || 'https://restapi.amap.com'),
-  ]
-  const policy = [
+// The Content-Security-Policy: calls go only to the service, the maker's sites and the map provider (by
+// origin; addresses given as paths live on the app's own, which 'self' covers, live reload's socket too);
+// forms post only here; frames may show any web page, since the web view hosts outside links.
+function contentSecurityPolicy(env: Record<string, string>) {
+  const connect = new Set(
+    [
+      "'self'",
+      origin(env.VITE_SERVICE_URL ?? ''),
+      ...['VITE_SHOP_URL', 'VITE_STORE_URL', 'VITE_POINT_URL', 'VITE_MASTER_URL'].map((key) =>
+        origin(env[key] ?? ''),
+      ),
+      origin(env.VITE_MAP_SERVICE_URL || 'https://restapi.amap.com'),
+    ].filter(Boolean),
+  )
+  return [
     "default-src 'self'",
     "script-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
+    "form-action 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' blob: http: https:",
-    `connect-src ${connect.filter(Boolean).join(' ')} ws: wss:`,
+    `connect-src ${[...connect].join(' ')}`,
     'frame-src http: https:',
   ].join('; ')
+}
+
+function cspPlugin(env: Record<string, string>): Plugin {
+  const policy = contentSecurityPolicy(env)
   return {
     name: 'quorvia-csp',
     transformIndexHtml: (html) => html.replace('%CSP%', policy),
@@ -136,7 +150,7 @@ export default defineConfig(({ mode }) => {
       Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
       vantIconFont(),
       staticFolder(),
-      contentSecurityPolicy(env),
+      cspPlugin(env),
     ],
     resolve: { alias: { '@': resolve(root, 'src') } },
     publicDir: false,

@@ -145,6 +145,39 @@ describe('reset and seeding', () => {
   })
 })
 
+describe('records added by a test', () => {
+  const BOARD = '/api/blade-event/ua/event/page'
+  const boardTotal = async () => (await svc.call(BOARD, { query: { current: 1, size: 5 } })).body.data.total
+
+  it('adds records that the board serves, newest first, until the next reset', async () => {
+    const before = await boardTotal()
+    const records = Array.from({ length: 30 }, (_, i) => ({
+      title: `第${i}条`,
+      eventType: '1',
+      status: 2,
+      createTime: `2030-01-01 00:00:${String(i).padStart(2, '0')}`,
+    }))
+    const answer = await svc.call('/__test/records', { body: { collection: 'event/event', records } })
+    expect(answer.body.records).toHaveLength(30)
+    const first = await svc.call(BOARD, { query: { current: 1, size: 5 } })
+    expect(first.body.data.total).toBe(before + 30)
+    expect(first.body.data.records[0]).toMatchObject({ title: '第29条', id: expect.stringMatching(/^\d+$/) })
+    await svc.reset()
+    expect(await boardTotal()).toBe(before)
+  })
+
+  it.each([
+    ['no collection', { records: [{}] }],
+    ['records that are no list', { collection: 'event/event', records: { title: 'x' } }],
+    ['a record that is no object', { collection: 'event/event', records: [{}, 'x'] }],
+    ['a record that is a list', { collection: 'event/event', records: [[1]] }],
+  ])('refuses %s with 400 and adds nothing', async (_name, body) => {
+    const before = await boardTotal()
+    expect((await svc.call('/__test/records', { body })).status).toBe(400)
+    expect(await boardTotal()).toBe(before)
+  })
+})
+
 describe('CORS and the test-only paths', () => {
   it('answers a preflight from any origin with 204 and the asked headers', async () => {
     const answer = await svc.call('/api/blade-system/user/info', {
@@ -171,6 +204,7 @@ describe('CORS and the test-only paths', () => {
         ['POST', '/__test/reset'],
         ['GET', '/__test/requests'],
         ['GET', '/__test/sms?phone=1'],
+        ['POST', '/__test/records'],
       ] as const) {
         const answer = await app.inject({ method, url, headers: { origin: 'http://a.test' } })
         expect(answer.statusCode, url).toBe(404)

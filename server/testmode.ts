@@ -101,7 +101,9 @@ export async function registerTestMode(
   app.post('/__test/records', async (req, reply) => {
     const b = (req.body ?? {}) as { collection?: unknown; records?: unknown }
     const name = text(b.collection)
-    if (!name || !Array.isArray(b.records)) return reply.code(400).send({ error: 'collection and records' })
+    const valid =
+      Array.isArray(b.records) && b.records.every((r) => !!r && typeof r === 'object' && !Array.isArray(r))
+    if (!name || !valid) return reply.code(400).send({ error: 'a collection and a list of records are needed' })
     const done = (b.records as Rec[]).map((r) =>
       r.id !== undefined && store.find(name, r.id)
         ? store.update(name, r.id, r)

@@ -8,34 +8,37 @@ import {
 import { config } from '@/config'
 import type { AppParam, RegionNode, ResourceRecord } from '@/api/types'
 import * as qrvNotice from '@/api/modules/qrvNotice'
+import { asPage, asTree } from '@/api/shape'
 
 const get = <T>(url: string, params: QueryRecord = {}, custom?: CustomOptions) =>
   apiClient.request<ResponseEnvelope<T>>({ url, method: 'GET', params, custom })
 
 /** The region tree: `deptCategory` is a comma list of levels; `deptId` roots it. */
 export const getDeptTree = (params: { deptCategory: string; deptId?: string | number; tenantId?: string }) =>
-  get<RegionNode[]>('/api/blade-system/dept/region-tree', params)
+  get<RegionNode[]>('/api/blade-system/dept/region-tree', params).then(asTree<RegionNode>)
 
-export const ownDeptChild = () => get<RegionNode[]>('/api/blade-system/dept/own-dept-child')
+export const ownDeptChild = () =>
+  get<RegionNode[]>('/api/blade-system/dept/own-dept-child').then(asTree<RegionNode>)
 
 export const homeMessage = (params: QueryRecord) =>
-  get<PagedResult>('/api/blade-qrv/information/AppHomeList', params)
+  get<PagedResult>('/api/blade-qrv/information/AppHomeList', params).then(asPage)
 
 export const homeMessageSearch = (params: QueryRecord) =>
-  get<PagedResult>('/api/blade-qrv/information/app/appPageSearch', params)
+  get<PagedResult>('/api/blade-qrv/information/app/appPageSearch', params).then(asPage)
 
-export const message = (params: QueryRecord) => get<PagedResult>('/api/blade-qrv/information/page', params)
+export const message = (params: QueryRecord) =>
+  get<PagedResult>('/api/blade-qrv/information/page', params).then(asPage)
 
 export const allInformationPageAPI = (params: QueryRecord) =>
-  get<PagedResult>('/api/blade-qrv/information/allInformationPage', params)
+  get<PagedResult>('/api/blade-qrv/information/allInformationPage', params).then(asPage)
 
 export const category = (params: { code: string; isUseApp: number; size: number; [key: string]: unknown }) =>
-  get<PagedResult>('/api/blade-qrv/category/category-page', params)
+  get<PagedResult>('/api/blade-qrv/category/category-page', params).then(asPage)
 
 export const notice = qrvNotice.getList
 
 export const banner = (params: QueryRecord) =>
-  get<PagedResult<ResourceRecord>>('/api/blade-resource/img/page', params)
+  get<PagedResult<ResourceRecord>>('/api/blade-resource/img/page', params).then(asPage<ResourceRecord>)
 
 export const text = (params: { paramKey: string }) =>
   get<AppParam>('/api/blade-qrv/app-param/get-value', params)
@@ -70,7 +73,7 @@ export const aliPay = (data: QueryRecord) =>
 export const group = (
   params: { agentId: string | number; current: number; size: number },
   custom?: CustomOptions,
-) => get<PagedResult>('/api/blade-shop-groupbuy/ua/product/page', params, custom)
+) => get<PagedResult>('/api/blade-shop-groupbuy/ua/product/page', params, custom).then(asPage)
 
 export const areaCode = (params: { areaCode: string | number }, custom?: CustomOptions) =>
   get<{ id?: string | number }>('/api/blade-shop-agent/ua/agent/get-by-area-code', params, custom)

@@ -1,5 +1,6 @@
 import { apiClient, type ResponseEnvelope, type PagedResult } from '@/utils/request'
 import type { DictItem } from '@/api/types'
+import { asList, asPage, asTree } from '@/api/shape'
 
 // Residents' matters on the 说事 board, and the private letters to community staff.
 
@@ -105,13 +106,14 @@ const get = <T>(url: string, params?: Record<string, unknown>) =>
 const post = <T = unknown>(url: string, params?: Record<string, unknown>, data?: unknown) =>
   apiClient.request<ResponseEnvelope<T>>({ url, method: 'POST', params, data })
 
-export const banner = () => get<PagedResult<EventBanner>>('/api/blade-event/ua/notice/carousel')
+export const banner = () =>
+  get<PagedResult<EventBanner>>('/api/blade-event/ua/notice/carousel').then(asPage<EventBanner>)
 
 /** `deptId` is the signed-in user's region; a guest sends none. */
 export const count = (params: { deptId?: Id }) =>
   get<EventCounters>('/api/blade-event/ua/event/count', params)
 
-export const type = () => get<DictItem[]>('/api/blade-event/ua/type/list')
+export const type = () => get<DictItem[]>('/api/blade-event/ua/type/list').then(asList<DictItem>)
 
 export const page = (params: {
   eventType: Id
@@ -119,12 +121,13 @@ export const page = (params: {
   status: Id
   current: number
   size: number
-}) => get<PagedResult<EventRecord>>('/api/blade-event/ua/event/page', params)
+}) => get<PagedResult<EventRecord>>('/api/blade-event/ua/event/page', params).then(asPage<EventRecord>)
 
 export const selfPage = (params: { current: number; size: number }) =>
-  get<PagedResult<EventRecord>>('/api/blade-event/ua/event/self-page', params)
+  get<PagedResult<EventRecord>>('/api/blade-event/ua/event/self-page', params).then(asPage<EventRecord>)
 
-export const category = () => get<EventCategoryNode[]>('/api/blade-event/ua/category/tree')
+export const category = () =>
+  get<EventCategoryNode[]>('/api/blade-event/ua/category/tree').then(asTree<EventCategoryNode>)
 
 export const save = (data: EventReport) => post('/api/blade-event/ua/event/save', undefined, data)
 
@@ -146,10 +149,10 @@ export const send = (data: { receiveUserId: Id; content: string; remark: string;
   post('/api/blade-system/message/send', undefined, data)
 
 export const letter = (params: { current: number; size: number; sendUserId: Id; type: 3 }) =>
-  get<PagedResult<LetterRecord>>('/api/blade-system/message/page', params)
+  get<PagedResult<LetterRecord>>('/api/blade-system/message/page', params).then(asPage<LetterRecord>)
 
 export const user = (params: { deptId: Id; isStaff: 1 }) =>
-  get<StaffRecord[]>('/api/blade-system/user/staff-page', params)
+  get<StaffRecord[]>('/api/blade-system/user/staff-page', params).then(asList<StaffRecord>)
 
 /** The service module as screens reach it: `event.page(...)`. */
 export const event = {

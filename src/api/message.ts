@@ -1,4 +1,5 @@
 import { apiClient, type ResponseEnvelope, type PagedResult } from '@/utils/request'
+import { asPage } from '@/api/shape'
 
 /** One app message of the signed-in user. */
 export interface MessageRecord {
@@ -23,7 +24,7 @@ const call = <T>(method: 'GET' | 'POST', url: string, params: Record<string, unk
 
 /** A page of messages; `type` "" means every type. */
 export const message = (params: { current: number; size: number; type: Id; receiveUserId: Id | undefined }) =>
-  call<PagedResult<MessageRecord>>('GET', '/api/blade-qrv/message/page', params)
+  call<PagedResult<MessageRecord>>('GET', '/api/blade-qrv/message/page', params).then(asPage<MessageRecord>)
 
 /** The number of unread messages; `type` "" (or absent) counts every type. */
 export const unRead = (params: { type?: Id; receiveUserId: Id | undefined }) =>

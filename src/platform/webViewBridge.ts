@@ -17,10 +17,21 @@ function originOf(address: string): string | undefined {
   }
 }
 
-/** The origins whose pages may talk to the app: those of the shop, store, point and master sites. */
+/** The origin the app itself is served from ('' where it has none, as in a shell's file address). */
+export function appOrigin(): string {
+  const origin = globalThis.location?.origin ?? ''
+  return origin === 'null' ? '' : origin
+}
+
+/** The base addresses of the shop, store, point and master sites. */
+export function siteAddresses(): string[] {
+  return [config.shop_url, config.store_url, config.point_url, config.master_url]
+}
+
+/** The origins whose pages may talk to the app: those of the four sites. */
 export function siteOrigins(): Set<string> {
   const out = new Set<string>()
-  for (const address of [config.shop_url, config.store_url, config.point_url, config.master_url]) {
+  for (const address of siteAddresses()) {
     const origin = originOf(address)
     if (origin) out.add(origin)
   }

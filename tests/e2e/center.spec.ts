@@ -92,9 +92,10 @@ test('"back" from a page of a foreign origin is ignored', async ({ page, baseURL
   })
   const site = page.frameLocator('.q-page[data-route="pages/webView/webView"] iframe')
   await site.getByRole('button', { name: '返回' }).tap()
+  // The page runs in an origin of its own, which no site has.
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { seen: string[] }).seen))
-    .toEqual([foreign])
+    .toEqual(['null'])
   await expect(page).toHaveURL(/#\/pages\/webView\/webView\?url=/)
   await expect(screen(page, 'pages/webView/webView')).toBeVisible()
 })

@@ -1,8 +1,37 @@
 import DOMPurify from 'dompurify'
 
-// HTML from the service or from users: no scripts, no event attributes, links and media only http(s) or relative.
+// HTML from the service or from users: no scripts, no event attributes, links and media only http(s) or relative,
+// and inline styles that keep the content in its box.
 const SAFE_URL = /^(?:https?:|\/|\.{1,2}\/|#|[^:]*$)/i
-const URL_ATTRIBUTES = ['href', 'src', 'poster', 'xlink:href', 'action', 'formaction', 'srcset']
+const URL_ATTRIBUTES = ['href', 'src', 'poster', 'xlink:href', 'action', 'formaction']
+
+// A picture set is a list of "address width" candidates: every address must be safe.
+function safeSourceSet(value: string): boolean {
+  return value.split(',').every((candidate) => SAFE_URL.test(candidate.trim().split(/\s+/)[0] ?? ''))
+}
+
+// What may lift content out of its place over the app: fixed, absolute or sticky placement with its offsets,
+// stacking order, sizes taken from the screen, and custom properties that could carry any of them.
+const KEPT_PLACEMENT = new Set(['', 'static', 'relative'])
+const OFFSET = /^(?:top|right|bottom|left|inset(?:-.+)?)$/
+const SIZE = /^(?:min-|max-)?(?:width|height|inline-size|block-size)$/
+const SCREEN_SIZED = /\d(?:[sdl]?v[whib]|vmin|vmax)\b|var\(/i
+
+/** Drops the declarations of an element's inline style that could cover the app; keeps the rest. */
+function containStyle(node: Element): void {
+  const style = (node as HTMLElement).style
+  if (!node.hasAttribute?.('style') || typeof style?.length !== 'number') return
+  const placed = !KEPT_PLACEMENT.has(style.getPropertyValue('position').trim().toLowerCase())
+  for (const name of Array.from({ length: style.length }, (_, i) => style.item(i))) {
+    const covering =
+      name.startsWith('--') ||
+      name === 'z-index' ||
+      (placed && (name === 'position' || OFFSET.test(name))) ||
+      (SIZE.test(name) && SCREEN_SIZED.test(style.getPropertyValue(name)))
+    if (covering) style.removeProperty(name)
+  }
+  if (!style.length) node.removeAttribute('style')
+}
 
 let hooked = false
 
@@ -10,9 +39,12 @@ function hook() {
   if (hooked) return
   hooked = true
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (URL_ATTRIBUTES.includes(data.attrName) && !SAFE_URL.test(data.attrValue.trim())) data.keepAttr = false
+    const value = data.attrValue.trim()
+    if (URL_ATTRIBUTES.includes(data.attrName) && !SAFE_URL.test(value)) data.keepAttr = false
+    if (data.attrName === 'srcset' && !safeSourceSet(value)) data.keepAttr = false
   })
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    containStyle(node)
     if (node.tagName === 'A') {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')

@@ -111,6 +111,7 @@ describe('password login', () => {
     ],
     ['an encoded route', '?redirect=%2Fpages%2Fsystem%2Fsetting', 'pages/system/setting', 1],
     ['a route outside the page table: the home tab', '?redirect=/pages/nowhere/x', HOME, 1],
+    ['a web address: the home tab, no web view', '?redirect=https%3A%2F%2Fevil.example%2Fphish', HOME, 1],
   ])('redirect, %s', async (_name, query, landing, depth) => {
     await openLogin(query)
     await type('account', 'resident')

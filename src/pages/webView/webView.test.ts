@@ -44,7 +44,8 @@ describe('the hosted address', () => {
   it('is the query value decoded once: the key stays encoded twice, as the site expects', async () => {
     const frame = await host()
     expect(frame.getAttribute('src')).toBe(SITE)
-    expect(topScreen().querySelector('.q-platform-bar')).toBeNull()
+    expect(frame.getAttribute('sandbox')).toContain('allow-same-origin')
+    expect(topScreen().querySelector('.q-platform-bar, .q-nav')).toBeNull()
   })
 
   it.each([
@@ -60,6 +61,51 @@ describe('the hosted address', () => {
     expect(screenText()).toContain('页面地址无效')
     topScreen().querySelector<HTMLButtonElement>('.web-view__back')!.click()
     await until(() => expect(router.top?.route).toBe('pages/demo/storage'))
+  })
+})
+
+describe('a page that is not a site', () => {
+  // The same local service under another host name: another origin than the app and its sites.
+  const foreign = () => location.origin.replace('127.0.0.1', 'localhost')
+
+  async function openPage(address: string) {
+    await openScreen('/pages/demo/storage')
+    // The frame finishes loading before the test goes on, so that closing the screen aborts nothing.
+    const loaded = new Promise<void>((resolve) => {
+      const seen = (event: Event) => {
+        if (!(event.target instanceof HTMLIFrameElement)) return
+        document.removeEventListener('load', seen, true)
+        resolve()
+      }
+      document.addEventListener('load', seen, true)
+    })
+    await router.open(`/pages/webView/webView?url=${E(address)}`)
+    await loaded
+    return topScreen().querySelector<HTMLIFrameElement>('iframe.web-view__frame')!
+  }
+
+  it.each([
+    [
+      'of another origin runs its scripts in an origin of its own',
+      () => `${foreign()}/__site/shop/`,
+      'allow-scripts allow-forms',
+    ],
+    ['of the app origin runs no script at all', () => `${location.origin}/files/1/page.html`, ''],
+  ])('%s, under a bar that names its host', async (_name, address, sandbox) => {
+    const frame = await openPage(address())
+    expect(frame.getAttribute('src')).toBe(address())
+    expect(frame.getAttribute('sandbox')).toBe(sandbox)
+    expect(frame.getAttribute('allow')).toBeNull()
+    expect(topScreen().querySelector('.q-nav__title')!.textContent).toBe(new URL(address()).host)
+    topScreen().querySelector<HTMLButtonElement>('button[aria-label="返回"]')!.click()
+    await until(() => expect(router.top?.route).toBe('pages/demo/storage'))
+  })
+
+  it('cannot talk to the app, whatever origin its message claims', async () => {
+    const frame = await openPage(`${foreign()}/__site/shop/`)
+    post({ data: [{ action: 'back' }] }, SITE_ORIGIN, frame.contentWindow)
+    await flushPromises()
+    expect(router.stack.map((p) => p.route)).toEqual(['pages/demo/storage', 'pages/webView/webView'])
   })
 })
 

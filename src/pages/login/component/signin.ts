@@ -30,9 +30,13 @@ export function refusedByTokenService(error: unknown): boolean {
   return !!body && typeof body === 'object' && ('error_description' in body || 'error_code' in body)
 }
 
+/** The web-view screen opens the address its link carries, so a redirect never leads there. */
+const WEB_VIEW_ROUTE = 'pages/webView/webView'
+
 /**
- * The route to return to after login, from the page's query. Only a screen of the page table (or a web
- * address, which goes to the web-view screen) is followed; anything else is dropped.
+ * The route to return to after login, from the page's query (decoded once): a screen of the page table,
+ * with its query. Anything else (a web address, another scheme, a route outside the table, the web view)
+ * is dropped, and the login then lands on the home tab.
  */
 export function safeRedirect(raw: string | undefined): string {
   if (!raw) return ''
@@ -42,9 +46,10 @@ export function safeRedirect(raw: string | undefined): string {
   } catch {
     return ''
   }
-  if (/^https?:\/\//i.test(text)) return `/pages/webView/webView?url=${encodeURIComponent(text)}`
-  const route = text.replace(/^\/+/, '').split('?')[0]
-  return route && findPage(route) ? `/${text.replace(/^\/+/, '')}` : ''
+  const path = text.replace(/^\/+/, '')
+  const route = path.split('?')[0]
+  if (!route || route === WEB_VIEW_ROUTE || !findPage(route)) return ''
+  return `/${path}`
 }
 
 /** Every sign-in path keeps the user id under "userId" for the screens that read it from there. */
