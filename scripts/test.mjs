@@ -135,7 +135,7 @@ if (!built) {
 }
 
 // 5. Browser tests, counted from Playwright's JSON report.
-banner('browser tests (playwright test)')
+banner('browser tests (playwright test, tests/e2e/*.e2e.ts)')
 const chromium = chromiumPath()
 if (!built || !chromium) {
   if (!chromium) console.log('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')

@@ -8,7 +8,8 @@ import { createLogger } from './platform/logger'
 import { calcDate } from './utils/date'
 import { func } from './utils/func'
 import * as user from './api/modules/user'
-import type { StoredRefreshToken } from './store/user'
+import { useUserStore } from './store/user'
+import type { StoredRefreshToken } from './api/types'
 
 const log = createLogger('launch')
 
@@ -33,7 +34,8 @@ export function refreshTick(now = Date.now()): void {
   refreshLock = true
   user
     .refreshToken(token.content, '000000')
-    .then((record) => func.refreshToken(record))
+    // a sign-out while the grant was on the wire wins: a guest gets no fresh access token
+    .then((record) => (useUserStore().isLogin ? func.refreshToken(record) : undefined))
     .catch(() => log.warn('token refresh failed'))
     .finally(() => (refreshLock = false))
 }

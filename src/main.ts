@@ -5,10 +5,12 @@ import './styles.css'
 import { installErrorGuards } from './platform/errors'
 import { statusBarHeight } from './platform/device'
 import { launch } from './launch'
+import { installSession } from './session'
 
 const app = createApp(App)
 app.use(createPinia())
 installErrorGuards(app)
+installSession()
 app.mount('#app')
 document.documentElement.style.setProperty('--status-bar-height', `${statusBarHeight()}px`)
 launch()

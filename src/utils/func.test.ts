@@ -3,7 +3,8 @@ import { nextTick } from 'vue'
 import { mountApp, unmountApp, openScreen, until, toastText } from '../../tests/helpers/app'
 import { router } from '@/platform/router'
 import { storage } from '@/platform/storage'
-import { useUserStore, GUEST } from '@/store/user'
+import { useUserStore } from '@/store/user'
+import { GUEST } from '@/api/types'
 import { func } from './func'
 
 const routes = () => router.getCurrentPages().map((p) => (p.rawQuery ? `${p.route}?${p.rawQuery}` : p.route))

@@ -3,7 +3,7 @@
 import { findPage } from '@/pages'
 import { router } from '@/platform/router'
 import { createLogger } from '@/platform/logger'
-import { buildQuery, type QueryRecord } from './request'
+import { buildQuery, type QueryRecord } from './query'
 
 const log = createLogger('openLink')
 

@@ -4,7 +4,7 @@ import { getPosition, type LocationOptions, type Position } from '@/platform/loc
 import { downloadToLocal, openDocument, saveToAlbum } from '@/platform/media'
 import { hideLoading, previewImage, showLoading, showModal, showToast } from '@/platform/ui'
 import { createLogger } from '@/platform/logger'
-import { buildQuery } from './request'
+import { buildQuery } from './query'
 
 const log = createLogger('utils')
 

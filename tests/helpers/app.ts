@@ -7,9 +7,11 @@ import { router } from '@/platform/router'
 import { shell } from '@/platform/shell'
 import { whenIdle } from '@/platform/http'
 import { storage } from '@/platform/storage'
-import { useUserStore, type SessionUser } from '@/store/user'
+import { useUserStore } from '@/store/user'
+import type { SessionUser } from '@/api/types'
 import { passwordDigest } from '@/utils/digest'
 import { func } from '@/utils/func'
+import { installSession } from '@/session'
 import { service } from './service'
 
 export { service }
@@ -25,6 +27,7 @@ export async function mountApp(
   if (!document.getElementById('app')) document.body.insertAdjacentHTML('beforeend', '<div id="app"></div>')
   const pinia = createPinia()
   setActivePinia(pinia)
+  installSession()
   wrapper = mount(App, { attachTo: '#app', global: { plugins: [pinia] } })
   shell.splash = false
   shell.exited = false
@@ -105,11 +108,7 @@ export async function signIn(who: keyof typeof ACCOUNTS, password = '123456'): P
   })
   const record = (await response.json()) as SessionUser
   if (!record.access_token) throw new Error(`sign-in of ${who} failed`)
-  const store = useUserStore()
-  store.$uStore({ name: 'userInfo', value: record })
-  store.$uStore({ name: 'accessToken', value: record.access_token })
-  store.$uStore({ name: 'refreshToken', value: record.refresh_token })
-  store.$uStore({ name: 'isLogin', value: true })
+  useUserStore().signIn(record)
   storage.set('userId', record.user_id)
   return record
 }

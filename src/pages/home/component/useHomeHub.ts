@@ -11,7 +11,8 @@ import { openURL, systemName } from '@/platform/device'
 import { createLogger } from '@/platform/logger'
 import { usePage } from '@/platform/page'
 import { storage } from '@/platform/storage'
-import { useUserStore, type SessionUser } from '@/store/user'
+import { useUserStore } from '@/store/user'
+import type { SessionUser } from '@/api/types'
 import { func } from '@/utils/func'
 
 const log = createLogger('home')

@@ -5,7 +5,7 @@ import { showToast } from '@/platform/ui'
 import { useSmsCountdown } from '@/composables/useSmsCountdown'
 import { NETWORK_FAILURE_TEXT, type TokenError } from '@/utils/request'
 import * as login from '@/api/modules/login'
-import type { SessionUser } from '@/store/user'
+import type { SessionUser } from '@/api/types'
 
 /** Every grant of the app goes to this tenant. */
 export const TENANT = '000000'
