@@ -155,6 +155,17 @@ describe('showToast with a follow-up', () => {
     expect(routes()).toEqual(['pages/demo/demo'])
   })
 
+  it('does not pop a page once the user has left the one that showed the toast', async () => {
+    await openScreen('/pages/demo/demo')
+    await router.open('/pages/demo/mock')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    func.showToast({ title: '修改成功', back: true })
+    await router.back()
+    await router.open('/pages/demo/storage')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(routes()).toEqual(['pages/demo/demo', 'pages/demo/storage'])
+  })
+
   it('runs success after its own duration (0 means 1,500 ms)', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const done = vi.fn()

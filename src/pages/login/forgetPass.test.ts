@@ -31,7 +31,7 @@ function fieldErrors(): string[] {
 
 async function requestCode() {
   await type('phone', PHONE, false)
-  await tap('.q-pass__send')
+  await tap('.q-sms__send')
   return until(async () => {
     const sms = await service.sms(PHONE)
     expect(sms?.code).toBeTruthy()
@@ -82,7 +82,7 @@ describe('the reset form', () => {
   ])('"获取验证码" with %s shows a toast and starts no wait', async (_name, phone, message) => {
     await openScreen(PAGE)
     await type('phone', phone, false)
-    await tap('.q-pass__send')
+    await tap('.q-sms__send')
     await until(() => expect(toastText()).toContain(message))
     expect(screenText()).toContain('获取验证码')
     expect(await service.requests({ path: '/api/blade-system/user/pwd_sms' })).toEqual([])
@@ -92,7 +92,7 @@ describe('the reset form', () => {
     await openScreen(PAGE)
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await type('phone', PHONE, false)
-    await tap('.q-pass__send')
+    await tap('.q-sms__send')
     expect(screenText()).toContain('119秒重新获取')
     vi.advanceTimersByTime(119_000)
     await until(() => expect(screenText()).toContain('0秒重新获取'))

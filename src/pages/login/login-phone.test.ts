@@ -20,7 +20,7 @@ const PHONE = ACCOUNTS.resident.phone
 
 async function requestCode() {
   await type('phone', PHONE, false)
-  await tap('.q-phone__send')
+  await tap('.q-sms__send')
   return until(async () => {
     const sms = await service.sms(PHONE)
     expect(sms?.code).toBeTruthy()

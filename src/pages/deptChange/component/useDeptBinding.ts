@@ -3,6 +3,7 @@ import * as common from '@/api/common'
 import * as user from '@/api/modules/user'
 import { toPickerNodes, type PickerNode, type UserDetail } from '@/api/types'
 import { storage } from '@/platform/storage'
+import { laterOn } from '@/platform/page'
 import { showModal, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import { func } from '@/utils/func'
@@ -48,7 +49,8 @@ export function useDeptBinding(initialName: string) {
     try {
       const answer = await user.updateDept({ deptId: chosenId.value, id })
       showToast({ title: answer.msg, duration: 2000 })
-      setTimeout(() => func.logout(), LOGOUT_DELAY_MS)
+      // Not bound to the screen: the sign-out must follow even if the user leaves it within the wait.
+      laterOn(null, LOGOUT_DELAY_MS, () => func.logout())
     } catch {
       // Refused: the request layer has shown the service's message and the user stays signed in.
       busy.value = false

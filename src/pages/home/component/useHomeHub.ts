@@ -6,7 +6,7 @@ import * as message from '@/api/message'
 import { api } from '@/api'
 import { toPickerNodes, type PickerNode, type ResourceRecord } from '@/api/types'
 import { config, settings } from '@/config'
-import { usePaging } from '@/composables/usePaging'
+import { usePagedList } from '@/composables/usePagedList'
 import { openURL, systemName } from '@/platform/device'
 import { createLogger } from '@/platform/logger'
 import { usePage } from '@/platform/page'
@@ -106,7 +106,9 @@ export function useHomeHub(options: { onRegion?: (region: RegionId) => void } = 
   const bindingMask = ref(false)
   const updatePopup = ref(false)
 
-  const news = usePaging<HomeInformation>(
+  // The news list owns the page events: the bottom asks for its next page, and a pull runs the whole
+  // refresh, whose toast shows as soon as the loads are started (the refresh waits for no answer).
+  const news = usePagedList<HomeInformation>(
     (current, size) =>
       common
         .homeMessage({ current, size, regionId: currentRegion.value, type: 1, status: 1, examine: 2 })
@@ -114,7 +116,7 @@ export function useHomeHub(options: { onRegion?: (region: RegionId) => void } = 
           (answer) =>
             answer.data as { records: HomeInformation[]; total: number; pages: number; current: number },
         ),
-    { size: NEWS_SIZE },
+    { size: NEWS_SIZE, refresh: { run: () => refresh(), toast: 'started' } },
   )
 
   // Regions tapped quickly: only the notices of the last one are kept.

@@ -13,10 +13,6 @@ export const TENANT = '000000'
 /** The login screens' own phone test: 11 digits beginning with 1. */
 export const LOGIN_PHONE = /^1\d{10}$/
 
-export const REGISTER_PAGE = '/pages/agreement/register'
-export const PRIVACY_PAGE = '/pages/agreement/privacy'
-export const HOME = '/pages/home/home'
-
 /** The toast of a refused grant: the token service's reason, or the network text when no answer came. */
 export function grantFailureText(error: unknown): string {
   const body = (error as TokenError | undefined)?.data
@@ -77,7 +73,7 @@ export function useLoginSmsCode(onAnswer: () => void = () => {}) {
       .catch(() => {})
   }
 
-  return { label: countdown.label, waiting: countdown.waiting, smsKey, smsCode, send }
+  return { countdown, smsKey, smsCode, send }
 }
 
 /**
