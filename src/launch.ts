@@ -2,7 +2,7 @@ import { entryPage } from './pages'
 import { config } from './config'
 import { router } from './platform/router'
 import { storage } from './platform/storage'
-import { systemName, closeSplash } from './platform/device'
+import { systemName, closeSplash, onAppVisibility } from './platform/device'
 import { readAddress, startAddressMirror } from './platform/address'
 import { createLogger } from './platform/logger'
 import { calcDate } from './utils/date'
@@ -59,7 +59,5 @@ export function launch(): void {
   }
   startAddressMirror()
   startRefreshTimer()
-  globalThis.document?.addEventListener('visibilitychange', () =>
-    log.info(document.visibilityState === 'visible' ? 'app show' : 'app hide'),
-  )
+  onAppVisibility((visible) => log.info(visible ? 'app show' : 'app hide'))
 }

@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles.css'
 import { installErrorGuards } from './platform/errors'
-import { statusBarHeight } from './platform/device'
+import { applyStatusBarHeight } from './platform/device'
 import { launch } from './launch'
 import { installSession } from './session'
 
@@ -12,5 +12,5 @@ app.use(createPinia())
 installErrorGuards(app)
 installSession()
 app.mount('#app')
-document.documentElement.style.setProperty('--status-bar-height', `${statusBarHeight()}px`)
+applyStatusBarHeight()
 launch()

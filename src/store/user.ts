@@ -105,7 +105,7 @@ export const useUserStore = defineStore('user', {
         if (!target[part] || typeof target[part] !== 'object') target[part] = {}
         target = target[part] as Record<string, unknown>
       }
-      target[parts[parts.length - 1]] = value
+      target[parts[parts.length - 1] as string] = value
       const field = parts[0]
       if ((PERSISTED as readonly string[]).includes(field)) {
         const stored = storage.get<LifeData>('lifeData')

@@ -62,7 +62,7 @@ function paramsToObj(text: string): Record<string, string | undefined> {
   const out: Record<string, string | undefined> = {}
   for (const piece of source.split('&')) {
     if (!piece) continue
-    const [name, value] = piece.split('=')
+    const [name = '', value] = piece.split('=')
     out[name] = value
   }
   return out

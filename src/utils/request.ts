@@ -135,7 +135,7 @@ function basicHeader(): string {
 
 /** Only the path: never the query, which may hold a password digest or a code. */
 function pathOf(url: string): string {
-  return url.split('?')[0]
+  return url.split('?')[0] ?? url
 }
 
 function isEnvelope(body: unknown): body is ResponseEnvelope {

@@ -93,7 +93,7 @@ const VIDEOS = ['mp4', 'avi', 'rmvb', 'wmv', 'flv']
 
 /** The kind of a saved file: the text after its name's last ".", as written. */
 function kindOf(url: string, saved: string): string {
-  const name = (saved.startsWith('blob:') ? url : saved).split('?')[0].split('#')[0]
+  const name = (saved.startsWith('blob:') ? url : saved).split(/[?#]/)[0] ?? ''
   return name.slice(name.lastIndexOf('.') + 1)
 }
 

@@ -56,7 +56,7 @@ export function defaultRegion(
 ): RegionId {
   let region: RegionId = ''
   for (const top of Array.isArray(tree) ? tree : [])
-    for (const second of top?.children ?? []) if (second?.children?.length) region = second.children[0].value
+    for (const second of top?.children ?? []) if (second?.children?.[0]) region = second.children[0].value
   const own = user?.region_id
   // "-1" (text or number) and an empty or missing id mean no region of the user's own.
   if (signedIn && own !== undefined && own !== null && String(own) !== '' && String(own) !== '-1')
