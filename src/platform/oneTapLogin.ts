@@ -9,7 +9,7 @@ import { showToast } from './ui'
 // build setting (VITE_ONE_TAP_PHONE). Every call is recorded for tests.
 
 const KIND = 'oneTapLogin'
-registerStandIn(KIND, () => import('./standins/OneTapLogin.vue'))
+registerStandIn(KIND, () => import('./standins/one-tap-login.vue'))
 
 /** The login view's look, as the carrier's SDK takes it. */
 export interface OneTapOptions {

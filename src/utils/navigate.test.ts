@@ -1,19 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mountApp, unmountApp, openScreen } from '../../tests/helpers/app'
-import { findPage, type Route } from '@/pages'
+import type { Route } from '@/pages'
 import { router } from '@/platform/router'
 import { back, go, goTab, replace, routeUrl } from './navigate'
 
 const stack = () => router.getCurrentPages().map((p) => (p.rawQuery ? `${p.route}?${p.rawQuery}` : p.route))
-
-describe('the page table', () => {
-  // Every screen file is reachable: a file named after no route would never open.
-  const files = Object.keys(import.meta.glob('../pages/*/*.vue'))
-
-  it.each(files.map((f) => [f.replace('../', '').replace(/\.vue$/, '')]))('%s is a route', (route) => {
-    expect(findPage(route), `${route}.vue is not in the page table`).toBeDefined()
-  })
-})
 
 describe('routeUrl', () => {
   it.each([

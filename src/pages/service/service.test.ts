@@ -18,7 +18,7 @@ function tap(name: string) {
 
 describe('the service overview', () => {
   it('shows the subscriptions first, then each group', () => {
-    const titles = [...topScreen().querySelectorAll('.panel__title')].map((el) => el.textContent)
+    const titles = [...topScreen().querySelectorAll('h2')].map((el) => el.textContent)
     expect(titles).toEqual(['我的订阅', '民政服务', '社区生活'])
     expect(screenText()).toContain('服务')
   })

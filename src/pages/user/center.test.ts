@@ -81,8 +81,8 @@ describe('what each user sees', () => {
     ['the number 3', 3, ['我的订单'], true, '工作用户'],
     ['the text "3"', '3', ['我的订单'], true, '工作用户'],
     ['the text "1"', '1', ['社区变更', '我的订单'], false, '普通用户'],
-    ['another type', 2, ['我的订单'], false, ''],
-    ['no type', null, ['我的订单'], false, ''],
+    ['another type', 2, ['我的订单'], false, '-'],
+    ['no type', null, ['我的订单'], false, '-'],
   ])('a detail whose type is %s', async (_name, type, tools, office, typeText) => {
     await signIn('resident')
     await service.fault({
@@ -248,6 +248,8 @@ describe('a guest', () => {
   it('sees the guest card, asks the service nothing, and still reaches the orders', async () => {
     await showCentre()
     expect(topScreen().querySelector('.card__name')?.textContent).toBe('游客')
+    // no caption stands over an empty value
+    expect(infoValues()).toEqual(['-', '-', '-'])
     expect(labels('tools')).toEqual(['我的订单'])
     expect(labels('office')).toEqual([])
     expect(await service.requests({ path: INFO })).toEqual([])

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
-import * as common from '@/api/common'
 import * as user from '@/api/modules/user'
-import { toPickerNodes, type PickerNode, type UserDetail } from '@/api/types'
+import type { UserDetail } from '@/api/types'
+import { useRegionTree } from '@/composables/useRegionTree'
 import { storage } from '@/platform/storage'
 import { laterOn } from '@/platform/page'
 import { showModal, showToast } from '@/platform/ui'
@@ -19,17 +19,12 @@ export function storedDetail(): UserDetail | undefined {
 }
 
 export function useDeptBinding(initialName: string) {
-  const tree = ref<PickerNode[]>([])
+  const regions = useRegionTree('1,2,3,4,5')
   const chosenId = ref<string | number>('')
   const shownName = ref(initialName)
   const busy = ref(false)
 
-  function loadTree() {
-    common.getDeptTree({ deptCategory: '1,2,3,4,5' }).then(
-      (res) => (tree.value = toPickerNodes(res.data ?? [])),
-      () => {},
-    )
-  }
+  const loadTree = () => void regions.load()
 
   /** Every node tapped, at any level, becomes the choice. */
   function onNodeClick(node: { text: string; value: string | number }) {
@@ -68,5 +63,5 @@ export function useDeptBinding(initialName: string) {
     onCancel()
   }
 
-  return { tree, chosenId, shownName, busy, loadTree, onNodeClick, confirm }
+  return { tree: regions.tree, chosenId, shownName, busy, loadTree, onNodeClick, confirm }
 }

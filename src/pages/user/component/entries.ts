@@ -6,7 +6,8 @@ import { goMaster, goPoint, goStore } from '@/utils/handoff'
 export interface CenterEntry {
   no: number
   label: string
-  picture: string
+  /** the entry's picture */
+  icon: string
 }
 
 /** Which of the site entries the summary allows. */
@@ -21,7 +22,7 @@ const IMG = '/static/images/user/'
 const entry = (no: number, label: string, picture: string): CenterEntry => ({
   no,
   label,
-  picture: IMG + picture,
+  icon: IMG + picture,
 })
 
 const DEPT_CHANGE = entry(2, '社区变更', 'c2.png')
