@@ -81,3 +81,28 @@ test('a resident reads the home tab, changes region, opens news and reads every 
   expect(read[0]).toMatchObject({ method: 'POST', query: { userId: '1001', ids: '' } })
   await shot('messages-all-read')
 })
+
+test('a user without a community meets the update notice, then the binding card over the whole screen', async ({
+  page,
+  shot,
+}) => {
+  await openApp(page, HOME, await signedInStorage(page, 'newcomer'))
+  const binding = page.getByRole('dialog', { name: '绑定社区' })
+  // one at a time: the notice first, the card only once it is closed
+  await expect(page.getByRole('button', { name: '立即更新' })).toBeVisible()
+  await expect(binding).toBeHidden()
+  await page
+    .locator('.van-overlay:visible')
+    .last()
+    .click({ position: { x: 20, y: 20 } })
+  await expect(binding).toBeVisible()
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+
+  // the card covers the tab bar too: a tap where 我的 sits lands on the card, which leads to binding
+  const tab = await page.locator('.q-tab-bar').getByText('我的').boundingBox()
+  const card = await binding.boundingBox()
+  expect(card!.y + card!.height).toBeGreaterThanOrEqual(tab!.y + tab!.height)
+  await shot('home-binding-card')
+  await page.mouse.click(tab!.x + tab!.width / 2, tab!.y + tab!.height / 2)
+  await expect(page).toHaveURL(/#\/pages\/deptChange\/choose$/)
+})

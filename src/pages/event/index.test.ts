@@ -11,6 +11,8 @@ import {
   unmountApp,
   until,
   flushPromises,
+  byRole,
+  tap,
 } from '../../../tests/helpers/app'
 import { router } from '@/platform/router'
 
@@ -41,7 +43,7 @@ const byText = (root: ParentNode, selector: string, text: string) =>
   Array.from(root.querySelectorAll(selector)).find((el) => el.textContent?.trim() === text)
 
 async function chooseTab(name: string) {
-  click(byText(topScreen(), '.van-tab', name))
+  await tap(byRole('tab', name))
   await flushPromises()
 }
 
