@@ -117,14 +117,21 @@ export async function type(name: string, value: string, leave = true): Promise<v
 
 /** The dialog open in front (the toolkit's confirm dialog or a sheet of ours). */
 export function openDialog(): HTMLElement {
-  const open = allByRole('dialog', undefined, document).filter((el) => el.style.display !== 'none')
-  const last = open[open.length - 1]
-  if (!last) throw new Error('no dialog is open')
-  return last
+  // a toast is drawn as a popup too, but it asks nothing
+  const open = allByRole('dialog', undefined, document).filter(
+    (el) => el.style.display !== 'none' && !el.classList.contains('van-toast'),
+  )
+  // the one in front: the highest layer, else the last drawn
+  const front = open
+    .map((el, i) => ({ el, z: Number(el.style.zIndex) || 0, i }))
+    .sort((a, b) => a.z - b.z || a.i - b.i)
+    .at(-1)?.el
+  if (!front) throw new Error('no dialog is open')
+  return front
 }
 
-/** The toolkit's confirm dialog: its message, and its two buttons by their texts. */
-export async function answerDialog(confirm: boolean, texts = { confirm: '确认', cancel: '取消' }) {
+/** Answers the app's confirm dialog (showModal) by its buttons' texts. */
+export async function answerDialog(confirm: boolean, texts = { confirm: '确定', cancel: '取消' }) {
   const box = openDialog()
   await tap(button(confirm ? texts.confirm : texts.cancel, box))
 }

@@ -10,6 +10,9 @@ import {
   unmountApp,
   until,
   flushPromises,
+  button,
+  openDialog,
+  answerDialog,
 } from '../../../tests/helpers/app'
 import { router } from '@/platform/router'
 import { storage } from '@/platform/storage'
@@ -40,10 +43,6 @@ async function open(route: string) {
   await flushPromises()
 }
 
-const button = (text: string) =>
-  Array.from(topScreen().querySelectorAll('.van-button')).find(
-    (b) => b.textContent?.trim() === text,
-  ) as HTMLElement
 const signedOut = () => until(() => expect(router.top?.route).toBe('pages/login/login'))
 const shownName = () => topScreen().querySelector('.q-dept__name')?.textContent ?? ''
 const chooserField = () => topScreen().querySelector('.q-dept-picker__text')?.textContent?.trim() ?? ''
@@ -66,17 +65,13 @@ async function choose(path: string[]) {
   }
 }
 
+/** The confirm dialog once it is open: its message, and an answer by its buttons. */
 async function dialog(): Promise<{ message: string; answer: (confirm: boolean) => Promise<void> }> {
-  const box = await until(() => {
-    const found = document.querySelector<HTMLElement>('.van-dialog')
-    expect(found).toBeTruthy()
-    expect(found!.style.display).not.toBe('none')
-    return found!
-  })
+  const box = await until(() => openDialog())
   return {
     message: box.querySelector('.van-dialog__message')?.textContent ?? '',
     answer: async (confirm) => {
-      ;(box.querySelector(confirm ? '.van-dialog__confirm' : '.van-dialog__cancel') as HTMLElement).click()
+      await answerDialog(confirm)
       await flushPromises()
     },
   }
@@ -92,7 +87,7 @@ describe('binding a community', () => {
     await open(BIND)
     button('绑定').click()
     await until(() => expect(toastText()).toContain('请选择社区'))
-    expect(document.querySelector('.van-dialog')).toBeNull()
+    expect(() => openDialog()).toThrow()
   })
 
   it('binds the community tapped, then signs out 500 ms after the answer', async () => {
