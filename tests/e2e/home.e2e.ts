@@ -40,7 +40,7 @@ test('a resident reads the home tab, changes region, opens news and reads every 
   await home.locator('.ribbon__entry', { hasText: '民政' }).tap()
 
   await home.locator('.q-dept-picker__field').tap()
-  await home.locator('.van-cascader__option', { hasText: 'Norwick区' }).tap()
+  await home.getByRole('menuitemradio', { name: 'Norwick区' }).tap()
   await expect(home.locator('.q-dept-picker__text')).toHaveText('Norwick区')
   await expect(home.locator('.news__row')).toHaveCount(3)
   await expect(home.locator('.news__row').first()).toContainText('Norwick区开展社会组织年检')
