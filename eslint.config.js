@@ -5,17 +5,28 @@ import vueParser from 'vue-eslint-parser'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
-// The house bans: HTML only through RichText, browser storage, network and windows only in src/platform,
-// the console only through the logger.
+// The house bans: HTML only through RichText, the browser (storage, network, window, document, navigator)
+// only in src/platform, the console only through the logger.
 const platformOnly = {
   'no-restricted-globals': [
     'error',
+    ...['window', 'document', 'navigator'].map((name) => ({
+      name,
+      message: 'Browser and device APIs live in src/platform: add or use a module there.',
+    })),
     { name: 'localStorage', message: 'Use the storage module of src/platform.' },
     { name: 'sessionStorage', message: 'Use the storage module of src/platform.' },
     { name: 'fetch', message: 'Service calls go through apiClient; the transport lives in src/platform.' },
   ],
   'no-restricted-properties': [
     'error',
+    ...['globalThis', 'self'].flatMap((object) =>
+      ['window', 'document', 'navigator'].map((property) => ({
+        object,
+        property,
+        message: 'Browser and device APIs live in src/platform.',
+      })),
+    ),
     ...['window', 'globalThis', 'self'].flatMap((object) => [
       { object, property: 'open', message: 'Open addresses through src/platform.' },
       { object, property: 'localStorage', message: 'Use the storage module of src/platform.' },

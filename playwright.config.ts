@@ -24,7 +24,7 @@ const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isM
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  testMatch: ['**/*.spec.ts', '**/*.e2e.ts'],
+  testMatch: '**/*.e2e.ts',
   outputDir: 'test-results/e2e-output',
   timeout: 60_000,
   expect: { timeout: 8_000 },

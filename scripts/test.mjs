@@ -77,8 +77,10 @@ const prettier = run(bin('prettier'), ['--check', '--log-level', 'warn', '.'])
 const lint = eslint === 0 && prettier === 0 ? 0 : 1
 count('lint', lint === 0 ? 1 : 0, lint === 0 ? 0 : 1)
 
-banner('type check (vue-tsc --noEmit -p tsconfig.json)')
-const types = run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
+banner('type check (vue-tsc --noEmit: tsconfig.json for the app, tsconfig.node.json for the rest)')
+const types =
+  run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']) ||
+  run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.node.json'])
 count('type check', types === 0 ? 1 : 0, types === 0 ? 0 : 1)
 
 // 2. Vitest, counted from its JSON report.
@@ -135,7 +137,7 @@ if (!built) {
 }
 
 // 5. Browser tests, counted from Playwright's JSON report.
-banner('browser tests (playwright test)')
+banner('browser tests (playwright test, tests/e2e/*.e2e.ts)')
 const chromium = chromiumPath()
 if (!built || !chromium) {
   if (!chromium) console.log('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')

@@ -103,7 +103,8 @@ export async function registerTestMode(
     const name = text(b.collection)
     const valid =
       Array.isArray(b.records) && b.records.every((r) => !!r && typeof r === 'object' && !Array.isArray(r))
-    if (!name || !valid) return reply.code(400).send({ error: 'a collection and a list of records are needed' })
+    if (!name || !valid)
+      return reply.code(400).send({ error: 'a collection and a list of records are needed' })
     const done = (b.records as Rec[]).map((r) =>
       r.id !== undefined && store.find(name, r.id)
         ? store.update(name, r.id, r)

@@ -3,7 +3,8 @@ import { mountApp, unmountApp, freshStart, signIn, service, until, topScreen } f
 import { router } from '@/platform/router'
 import { shell } from '@/platform/shell'
 import { storage } from '@/platform/storage'
-import { useUserStore, type StoredRefreshToken } from '@/store/user'
+import { useUserStore } from '@/store/user'
+import type { StoredRefreshToken } from '@/api/types'
 import { launch, refreshTick, startRefreshTimer, REFRESH_INTERVAL_MS } from './launch'
 
 const device = vi.hoisted(() => ({ name: 'ios' as 'ios' | 'android' }))

@@ -2,13 +2,14 @@ import { entryPage } from './pages'
 import { config } from './config'
 import { router } from './platform/router'
 import { storage } from './platform/storage'
-import { systemName, closeSplash } from './platform/device'
+import { systemName, closeSplash, onAppVisibility } from './platform/device'
 import { readAddress, startAddressMirror } from './platform/address'
 import { createLogger } from './platform/logger'
 import { calcDate } from './utils/date'
 import { func } from './utils/func'
 import * as user from './api/modules/user'
-import type { StoredRefreshToken } from './store/user'
+import { useUserStore } from './store/user'
+import type { StoredRefreshToken } from './api/types'
 
 const log = createLogger('launch')
 
@@ -33,7 +34,8 @@ export function refreshTick(now = Date.now()): void {
   refreshLock = true
   user
     .refreshToken(token.content, '000000')
-    .then((record) => func.refreshToken(record))
+    // a sign-out while the grant was on the wire wins: a guest gets no fresh access token
+    .then((record) => (useUserStore().isLogin ? func.refreshToken(record) : undefined))
     .catch(() => log.warn('token refresh failed'))
     .finally(() => (refreshLock = false))
 }
@@ -57,7 +59,5 @@ export function launch(): void {
   }
   startAddressMirror()
   startRefreshTimer()
-  globalThis.document?.addEventListener('visibilitychange', () =>
-    log.info(document.visibilityState === 'visible' ? 'app show' : 'app hide'),
-  )
+  onAppVisibility((visible) => log.info(visible ? 'app show' : 'app hide'))
 }

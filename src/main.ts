@@ -3,12 +3,14 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles.css'
 import { installErrorGuards } from './platform/errors'
-import { statusBarHeight } from './platform/device'
+import { applyStatusBarHeight } from './platform/device'
 import { launch } from './launch'
+import { installSession } from './session'
 
 const app = createApp(App)
 app.use(createPinia())
 installErrorGuards(app)
+installSession()
 app.mount('#app')
-document.documentElement.style.setProperty('--status-bar-height', `${statusBarHeight()}px`)
+applyStatusBarHeight()
 launch()

@@ -29,7 +29,7 @@ export interface PageEntry {
 
 export const appInfo = { name: 'Quorvia', version: '2.2.7', build: 227 } as const
 
-export const entryPage = 'pages/startup/startup'
+export const entryPage: Route = 'pages/startup/startup'
 
 export const windowDefaults = {
   titleColor: '#000000',
@@ -40,7 +40,7 @@ export const windowDefaults = {
 
 export interface TabBarItem {
   text: string
-  route: string
+  route: Route
   icon: 'home' | 'event' | 'user'
 }
 
@@ -57,7 +57,7 @@ export const tabBar = {
 } as const
 
 // route, title, flags: the order carries no meaning beyond the entry page coming first.
-const table: [string, string, PageFlags?][] = [
+const table = [
   ['pages/startup/startup', '启动图', { root: true }],
   ['pages/iosPrivacy/iosPrivacy', '', { consentStyle: true }],
   ['pages/agreement/privacy', '隐私政策'],
@@ -228,13 +228,17 @@ const table: [string, string, PageFlags?][] = [
   ['pages/work/workEdit', '', { header: 'platform' }],
   ['pages/work/workTodo', '待办事项', { refresh: true, header: 'platform' }],
   ['pages/work/workTodoEdit', '提交审核', { header: 'platform' }],
-]
+] as const satisfies readonly (readonly [string, string, PageFlags?])[]
+
+/** Every route of the table, without its leading "/": what `go`, `goTab` and `replace` accept. */
+export type Route = (typeof table)[number][0]
 
 // A screen is the file named as its route; routes whose screen is not written yet open the shared placeholder.
 const screens = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
 const underConstruction = () => import('./components/under-construction/index.vue')
 
-export const pages: PageEntry[] = table.map(([route, title, flags = {}]) => {
+export const pages: PageEntry[] = table.map((row: readonly [string, string, PageFlags?]) => {
+  const [route, title, flags = {}] = row
   const screen = screens[`./${route}.vue`]
   return {
     route,

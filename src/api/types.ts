@@ -1,5 +1,35 @@
 // Records shared by several service families.
 
+/** The token record of a grant, kept whole as the signed-in user. */
+export interface SessionUser {
+  access_token?: string
+  refresh_token?: string
+  user_id?: string | number
+  dept_id?: string
+  region_id?: string | number
+  nick_name?: string
+  real_name?: string
+  avatar?: string
+  phone?: string
+  invite_code?: string
+  is_new_user?: string
+  tenant_id?: string
+  [key: string]: unknown
+}
+
+/** Who the app holds while nobody is signed in. */
+export const GUEST: Readonly<SessionUser> = Object.freeze({
+  avatar: '',
+  nick_name: '游客',
+  tenant_id: '暂无',
+})
+
+/** The refresh token as kept under "token": the token and the time it was written, in ms. */
+export interface StoredRefreshToken {
+  content: string
+  datetime: number
+}
+
 /** The user's detail record, kept in storage "userInfoDetail". */
 export interface UserDetail {
   id: string | number

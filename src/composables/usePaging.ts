@@ -7,6 +7,7 @@ export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
  * Page-by-page loading of a list: page 1 replaces the rows, the next page appends. The list reaches
  * "nomore" once it holds at least `total` rows or a page comes back empty. An answer to a replacing load
  * that has been overtaken by a newer one is dropped, so the rows always match the last filter asked for.
+ * Screens use `usePagedList`, which adds the page events on top of this.
  */
 export function usePaging<T>(
   fetchPage: (current: number, size: number) => Promise<PagedResult<T> | undefined | null>,
@@ -17,20 +18,22 @@ export function usePaging<T>(
   const page = ref(1)
   const total = ref(0)
   const status = ref<LoadStatus>(options.initialStatus ?? 'loadmore')
+  /** true once a replacing load has been answered */
+  const answered = ref(false)
   let generation = 0
 
-  async function load(append: boolean): Promise<void> {
+  async function load(append: boolean, ask = { current: page.value, size }): Promise<void> {
     const mine = append ? generation : ++generation
-    const current = page.value
     if (append) status.value = 'loading'
     try {
-      const answer = await fetchPage(current, size)
+      const answer = await fetchPage(ask.current, ask.size)
       if (mine !== generation) return
       const records = answer?.records ?? []
       if (!append) list.value = records
       else if (records.length) list.value = [...list.value, ...records]
       total.value = Number(answer?.total ?? 0)
       status.value = list.value.length >= total.value || (append && !records.length) ? 'nomore' : 'loadmore'
+      if (!append) answered.value = true
     } catch (error) {
       if (mine === generation) {
         if (append) page.value = Math.max(1, page.value - 1)
@@ -46,6 +49,11 @@ export function usePaging<T>(
     return load(false)
   }
 
+  /** Everything loaded so far in one request (page 1, pages × size); the page number stays. */
+  function reloadLoaded(): Promise<void> {
+    return load(false, { current: 1, size: Math.max(1, page.value) * size })
+  }
+
   /** The next page, appended; nothing once every row is there or a load is running. */
   function next(): Promise<void> {
     if (status.value === 'nomore' || status.value === 'loading') return Promise.resolve()
@@ -58,5 +66,5 @@ export function usePaging<T>(
     list.value = list.value.map((row) => (match(row) ? { ...row, ...change } : row))
   }
 
-  return { list, page, total, status, size, reload, next, patch }
+  return { list, page, total, status, size, answered, reload, reloadLoaded, next, patch }
 }

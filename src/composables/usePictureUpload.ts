@@ -64,8 +64,10 @@ export function usePictureUpload(options: PictureUploadOptions = {}) {
   /** Adds pictures (beyond the limit they are left out) and starts their uploads. */
   function add(paths: string[]) {
     for (const path of paths.slice(0, room.value)) {
-      pictures.value.push({ key: nextKey++, path, link: '', state: 'uploading' })
-      start(pictures.value[pictures.value.length - 1])
+      const picture: Picture = { key: nextKey++, path, link: '', state: 'uploading' }
+      pictures.value.push(picture)
+      // the reactive copy the list now holds, so the state changes show
+      start(pictures.value[pictures.value.length - 1] ?? picture)
     }
   }
 

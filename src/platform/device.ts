@@ -30,6 +30,23 @@ export function statusBarHeight(): number {
   return statusBar
 }
 
+/** Writes the status bar's height into the page's CSS (--status-bar-height), once at start. */
+export function applyStatusBarHeight(): void {
+  document.documentElement.style.setProperty('--status-bar-height', `${statusBarHeight()}px`)
+}
+
+/** The element that holds the app's column: fixed layers are placed in it (it is their containing block). */
+export function appColumn(node?: Element | null): HTMLElement {
+  return (node?.closest('#app') as HTMLElement | null) ?? document.getElementById('app') ?? document.body
+}
+
+/** Tells when the app goes to the background and comes back. */
+export function onAppVisibility(listener: (visible: boolean) => void): void {
+  globalThis.document?.addEventListener('visibilitychange', () =>
+    listener(document.visibilityState === 'visible'),
+  )
+}
+
 function column(): { width: number; height: number } {
   const el = document.getElementById('app')
   const width = el?.clientWidth || globalThis.innerWidth || 375

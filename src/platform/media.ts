@@ -81,7 +81,7 @@ export async function chooseVideo(
 ): Promise<ChosenFile | null> {
   const cameraOnly = request.sourceType?.length === 1 && request.sourceType[0] === 'camera'
   const [file] = await pick('video/*', false, cameraOnly ? 'environment' : undefined)
-  return file ? chosen([file])[0] : null
+  return file ? (chosen([file])[0] ?? null) : null
 }
 
 /** Documents with a count, a size in MB and the allowed extensions. */

@@ -12,7 +12,7 @@ import { showToast } from './ui'
 // Every call is recorded for tests.
 
 const KIND = 'oneTapLogin'
-registerStandIn(KIND, () => import('./standins/OneTapLogin.vue'))
+registerStandIn(KIND, () => import('./standins/one-tap-login.vue'))
 
 /** The login view's look, as the carrier's SDK takes it. */
 export interface OneTapOptions {

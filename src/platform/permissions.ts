@@ -15,8 +15,8 @@ export interface PermissionResult {
   deniedAlways: string[]
 }
 
-registerStandIn('systemPermission', () => import('./standins/SystemPermission.vue'))
-registerStandIn('permissionSettings', () => import('./standins/PermissionSettings.vue'))
+registerStandIn('systemPermission', () => import('./standins/system-permission.vue'))
+registerStandIn('permissionSettings', () => import('./standins/permission-settings.vue'))
 
 function deviceState(): Record<string, SystemAnswer> {
   try {

@@ -143,7 +143,7 @@ export function parseUrl(url: string): { route: string; rawQuery: string; query:
   return { route, rawQuery, query }
 }
 
-const HOME = tabBar.items[0].route
+const HOME = tabBar.items[0]?.route ?? 'pages/home/home'
 
 type Listener = () => void
 

@@ -20,7 +20,7 @@ export interface ShareRequest {
 /** Every share asked for, in order (what a test or a person trying the app can look at). */
 export const shareCalls: ShareRequest[] = []
 
-registerStandIn('share', () => import('./standins/ShareSheet.vue'))
+registerStandIn('share', () => import('./standins/share-sheet.vue'))
 
 /** Resolves when the card was sent; rejects with `{ errMsg }` when the user cancels. */
 export async function shareToChat(request: ShareRequest): Promise<{ errMsg: string }> {

@@ -138,7 +138,8 @@ export function previewImage(request: PreviewRequest): void {
       const actions = request.longPressActions
       if (!actions) return
       void showActionSheet(actions.items).then((i) => {
-        if (i >= 0) actions.onAction(i, request.urls[index])
+        const url = request.urls[index]
+        if (i >= 0 && url !== undefined) actions.onAction(i, url)
       })
     },
   }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { storage } from '@/platform/storage'
-import { useUserStore, GUEST } from './user'
+import { useUserStore } from './user'
+import { GUEST } from '@/api/types'
 
 function freshStore() {
   setActivePinia(createPinia())
@@ -76,6 +77,36 @@ describe('$uStore', () => {
     store.$uStore({ name, value: true })
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()
     expect(storage.keys()).toEqual([])
+  })
+})
+
+describe('signIn and signOut', () => {
+  const record = { user_id: '7', access_token: 'a1', refresh_token: 'r1', nick_name: 'Lin' }
+
+  it('signIn stores the record, both tokens and the flag', () => {
+    const store = freshStore()
+    store.signIn(record)
+    expect([store.userInfo, store.accessToken, store.isLogin]).toEqual([record, 'a1', true])
+    expect(storage.get('lifeData')).toEqual({ userInfo: record, accessToken: 'a1', isLogin: true })
+    expect(storage.get<{ content: string }>('token')?.content).toBe('r1')
+  })
+
+  it.each([
+    [
+      'a rejected token keeps the other keys',
+      false,
+      ['agree', 'userId', 'accessToken', 'isLogin', 'lifeData', 'userInfo'],
+    ],
+    ['a logout clears everything', true, []],
+  ])('%s and leaves no refresh token', (_name, clearStorage, keys) => {
+    const store = freshStore()
+    storage.set('agree', 1)
+    storage.set('userId', '7')
+    store.signIn(record)
+    store.signOut({ clearStorage })
+    expect([store.userInfo, store.accessToken, store.isLogin]).toEqual([GUEST, '', false])
+    expect(storage.keys().sort()).toEqual([...keys].sort())
+    expect(freshStore().isLogin).toBe(false)
   })
 })
 

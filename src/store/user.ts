@@ -7,35 +7,12 @@ import { requestAndroidPermission, openAppSettings } from '@/platform/permission
 import { createLogger } from '@/platform/logger'
 import { deepClone } from '@/utils/utils'
 import * as login from '@/api/modules/login'
+import { GUEST, type SessionUser, type StoredRefreshToken } from '@/api/types'
 
 const log = createLogger('store')
 
-/** The token record of a grant, kept whole as the signed-in user. */
-export interface SessionUser {
-  access_token?: string
-  refresh_token?: string
-  user_id?: string | number
-  dept_id?: string
-  region_id?: string | number
-  nick_name?: string
-  real_name?: string
-  avatar?: string
-  phone?: string
-  invite_code?: string
-  is_new_user?: string
-  tenant_id?: string
-  [key: string]: unknown
-}
-
-export const GUEST: SessionUser = { avatar: '', nick_name: '游客', tenant_id: '暂无' }
-
 /** button code → true */
 export type PermissionMap = Record<string, true>
-
-export interface StoredRefreshToken {
-  content: string
-  datetime: number
-}
 
 export interface LifeData {
   userInfo?: SessionUser
@@ -128,7 +105,7 @@ export const useUserStore = defineStore('user', {
         if (!target[part] || typeof target[part] !== 'object') target[part] = {}
         target = target[part] as Record<string, unknown>
       }
-      target[parts[parts.length - 1]] = value
+      target[parts[parts.length - 1] as string] = value
       const field = parts[0]
       if ((PERSISTED as readonly string[]).includes(field)) {
         const stored = storage.get<LifeData>('lifeData')
@@ -141,6 +118,27 @@ export const useUserStore = defineStore('user', {
         const token: StoredRefreshToken = { content: this.refreshToken ?? '', datetime: Date.now() }
         storage.set('token', token)
       }
+    },
+    /**
+     * The one way in: the whole token record, both tokens and the flag, each through $uStore so that
+     * storage follows. Navigation is the caller's.
+     */
+    signIn(record: SessionUser) {
+      this.$uStore({ name: 'userInfo', value: record })
+      this.$uStore({ name: 'accessToken', value: record.access_token ?? '' })
+      this.$uStore({ name: 'refreshToken', value: record.refresh_token })
+      this.$uStore({ name: 'isLogin', value: true })
+    },
+    /**
+     * The one way out: the guest record, no access token, the flag down, and no stored refresh token, so
+     * that the refresh timer has nothing to exchange. `clearStorage` empties all of storage (logout).
+     */
+    signOut({ clearStorage = false }: { clearStorage?: boolean } = {}) {
+      this.$uStore({ name: 'userInfo', value: { ...GUEST } })
+      this.$uStore({ name: 'accessToken', value: '' })
+      this.$uStore({ name: 'isLogin', value: false })
+      if (clearStorage) storage.clear()
+      else storage.remove('token')
     },
     SET_MENU(menu: unknown[]) {
       this.menu = menu

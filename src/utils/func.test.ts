@@ -3,7 +3,8 @@ import { nextTick } from 'vue'
 import { mountApp, unmountApp, openScreen, until, toastText } from '../../tests/helpers/app'
 import { router } from '@/platform/router'
 import { storage } from '@/platform/storage'
-import { useUserStore, GUEST } from '@/store/user'
+import { useUserStore } from '@/store/user'
+import { GUEST } from '@/api/types'
 import { func } from './func'
 
 const routes = () => router.getCurrentPages().map((p) => (p.rawQuery ? `${p.route}?${p.rawQuery}` : p.route))
@@ -152,6 +153,17 @@ describe('showToast with a follow-up', () => {
     expect(routes()).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(20)
     expect(routes()).toEqual(['pages/demo/demo'])
+  })
+
+  it('does not pop a page once the user has left the one that showed the toast', async () => {
+    await openScreen('/pages/demo/demo')
+    await router.open('/pages/demo/mock')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    func.showToast({ title: '修改成功', back: true })
+    await router.back()
+    await router.open('/pages/demo/storage')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(routes()).toEqual(['pages/demo/demo', 'pages/demo/storage'])
   })
 
   it('runs success after its own duration (0 means 1,500 ms)', async () => {

@@ -2,54 +2,57 @@ import { router } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { showToast as toast, DEFAULT_TOAST_MS, type ToastIcon } from '@/platform/ui'
 import { createLogger } from '@/platform/logger'
-import { buildQuery } from './request'
-import { useUserStore, GUEST, type SessionUser } from '@/store/user'
+import { laterOn } from '@/platform/page'
+import { buildQuery } from './query'
+import { goTab, replace } from './navigate'
+import { useUserStore } from '@/store/user'
+import type { SessionUser } from '@/api/types'
 
 const log = createLogger('func')
 
-const HOME = '/pages/home/home'
 const LOGIN = '/pages/login/login'
+
+// The redirect and the guarded address come as text (a page's query, an entry of a list): the router checks
+// them against the table and logs a refusal; the screen then stays.
+const quietly = (move: Promise<void>): Promise<boolean> =>
+  move.then(
+    () => true,
+    () => false,
+  )
 
 /** Stores the token record as the signed-in user and leaves the login screen. */
 function login(record: SessionUser, redirect?: string): void {
-  const store = useUserStore()
-  store.$uStore({ name: 'userInfo', value: record })
-  store.$uStore({ name: 'accessToken', value: record.access_token })
-  store.$uStore({ name: 'refreshToken', value: record.refresh_token })
-  store.$uStore({ name: 'isLogin', value: true })
+  useUserStore().signIn(record)
   if (redirect) {
     // A tab page can't take the login page's place; it is shown as a tab instead.
-    router.replace(redirect).catch(() => router.switchTab(redirect).catch(() => {}))
+    void quietly(router.replace(redirect)).then((done) => done || quietly(router.switchTab(redirect)))
   } else {
-    void router.switchTab(HOME).catch(() => {})
+    void goTab('pages/home/home')
   }
 }
 
 /** Resets the sign-in state, clears all of local storage and opens the login page in place of this one. */
 function logout(): void {
-  const store = useUserStore()
-  store.$uStore({ name: 'userInfo', value: { ...GUEST } })
-  store.$uStore({ name: 'accessToken', value: '' })
-  store.$uStore({ name: 'isLogin', value: false })
-  storage.clear()
-  void router.replace(LOGIN).catch(() => {})
+  useUserStore().signOut({ clearStorage: true })
+  void replace('pages/login/login')
 }
 
 /** The login guard of members-only navigation. */
 function route(url: string): false | undefined {
   if (!useUserStore().isLogin) {
     toast('请先登录')
-    const from = router.top?.route ?? ''
-    setTimeout(() => void router.open(`${LOGIN}?redirect=/${from}`).catch(() => {}), 500)
+    const from = router.top
+    // bound to the screen the guard was asked on: once the user has left it, no login page follows
+    laterOn(from, 500, () => void quietly(router.open(`${LOGIN}?redirect=/${from?.route ?? ''}`)))
     return false
   }
-  void router.open(url).catch(() => {})
+  void quietly(router.open(url))
   return undefined
 }
 
 function checkLogin(): boolean {
   if (useUserStore().isLogin) return true
-  void router.open(LOGIN).catch(() => {})
+  void quietly(router.open(LOGIN))
   return false
 }
 
@@ -59,7 +62,7 @@ function paramsToObj(text: string): Record<string, string | undefined> {
   const out: Record<string, string | undefined> = {}
   for (const piece of source.split('&')) {
     if (!piece) continue
-    const [name, value] = piece.split('=')
+    const [name = '', value] = piece.split('=')
     out[name] = value
   }
   return out
@@ -101,10 +104,11 @@ function showToast(argument: string | ToastWithFollowUp): void {
     position: argument.position ?? 'center',
     duration,
   })
-  setTimeout(() => {
-    if (argument.back) void router.back().catch(() => {})
+  // The follow-up belongs to the screen that showed the toast: if the user has left it, nothing follows.
+  laterOn(router.top, duration, () => {
+    if (argument.back) void quietly(router.back())
     else argument.success?.()
-  }, duration)
+  })
 }
 
 /** The refresh grant's answer: both tokens are stored (the refresh token with the time). */

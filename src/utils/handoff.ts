@@ -2,11 +2,11 @@
 // payload → encrypt → the site address (key, and an in-site path, encoded twice) → the web view's route
 // (the whole address encoded once more). The web view decodes once, so the site gets its key encoded twice.
 import { config } from '@/config'
-import { router } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import { encrypt } from './cipher'
+import { go } from './navigate'
 
 export const WEB_VIEW_ROUTE = '/pages/webView/webView'
 
@@ -52,9 +52,6 @@ export function siteLink(form: HandoffForm, withinKey: string): string {
 }
 
 /** The route that shows an address in the web view. */
-export function webViewRoute(address: string): string {
-  return `${WEB_VIEW_ROUTE}?url=${E(address)}`
-}
 
 /**
  * Builds a fresh link and opens it in the web view. Without an access token (unless `guarded` is false)
@@ -66,7 +63,7 @@ export function handoff(form: HandoffForm, { guarded = true }: { guarded?: boole
     return false
   }
   const address = siteLink(form, encrypt(handoffPayload()))
-  void router.open(webViewRoute(address)).catch(() => {})
+  void go('pages/webView/webView', { url: address })
   return true
 }
 

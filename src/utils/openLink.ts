@@ -3,7 +3,7 @@
 import { findPage } from '@/pages'
 import { router } from '@/platform/router'
 import { createLogger } from '@/platform/logger'
-import { buildQuery, type QueryRecord } from './request'
+import { buildQuery, type QueryRecord } from './query'
 
 const log = createLogger('openLink')
 
@@ -31,7 +31,7 @@ export function linkTarget(link: unknown, extra?: string | QueryRecord): LinkTar
     return { kind: 'web', url: `${WEB_VIEW}?url=${encodeURIComponent(joinQuery(text, extra))}` }
   // Only an app route: no scheme, no protocol-relative address.
   if (/^[a-z][a-z\d+.-]*:/i.test(text) || text.startsWith('//')) return undefined
-  const route = text.split('?')[0].replace(/^\/+/, '')
+  const route = (text.split('?')[0] ?? '').replace(/^\/+/, '')
   const entry = findPage(route)
   if (!entry) return undefined
   if (entry.tab) return { kind: 'tab', url: `/${entry.route}` }

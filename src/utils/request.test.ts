@@ -8,12 +8,16 @@ import {
   until,
   toastText,
   openScreen,
+  flushPromises,
 } from '../../tests/helpers/app'
+import { refreshTick } from '@/launch'
 import { router } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { keepFile } from '@/platform/media'
-import { useUserStore, GUEST } from '@/store/user'
-import { apiClient, joinUrl, buildQuery, NETWORK_FAILURE_TEXT, type FailedAnswer } from './request'
+import { useUserStore } from '@/store/user'
+import { GUEST } from '@/api/types'
+import { apiClient, joinUrl, NETWORK_FAILURE_TEXT, type FailedAnswer } from './request'
+import { buildQuery } from './query'
 import * as user from '@/api/modules/user'
 import * as login from '@/api/modules/login'
 import * as dept from '@/api/dept'
@@ -184,6 +188,44 @@ describe('a rejected token', () => {
     expect(store.isLogin).toBe(false)
     expect(storage.get('lifeData')).toEqual({ userInfo: GUEST, accessToken: '', isLogin: false })
     expect(router.getCurrentPages().map((p) => p.route)).toEqual(['pages/demo/demo', 'pages/login/login'])
+  })
+
+  it('leaves no half session: no refresh token, no grant at the next tick, and the login page stays', async () => {
+    await signIn('resident')
+    // an old refresh token: the next tick would exchange it
+    storage.set('token', { content: 'stale', datetime: Date.now() - 4000 * 1000 })
+    await openScreen('/pages/demo/demo')
+    await service.expireTokens()
+    await user.userInfo().catch(() => {})
+    expect(storage.get('token')).toBeUndefined()
+    await service.clearRequests()
+    refreshTick()
+    await flushPromises()
+    expect(await service.requests({ path: '/api/blade-auth/oauth/token' })).toEqual([])
+    await until(() => expect(router.top?.route).toBe('pages/login/login'))
+    // the login page shows again (after the one-tap view, say) and still finds nobody signed in
+    router.top!.becomeHidden()
+    router.top!.becomeVisible()
+    await flushPromises()
+    expect(router.getCurrentPages().map((p) => p.route)).toEqual(['pages/demo/demo', 'pages/login/login'])
+    expect(useUserStore().accessToken).toBe('')
+  })
+
+  it('a refresh grant answered after the sign-out stores no access token for the guest', async () => {
+    const record = await signIn('resident')
+    storage.set('token', { content: String(record.refresh_token), datetime: Date.now() - 4000 * 1000 })
+    await openScreen('/pages/demo/demo')
+    await service.fault({ path: '/api/blade-auth/oauth/token', delay: 300 })
+    refreshTick()
+    useUserStore().signOut()
+    await until(async () => {
+      const grants = await service.requests({ path: '/api/blade-auth/oauth/token' })
+      expect(grants.filter((g) => g.query.grant_type === 'refresh_token')).toHaveLength(1)
+    })
+    await new Promise((r) => setTimeout(r, 500))
+    expect(useUserStore().accessToken).toBe('')
+    expect(storage.get('accessToken')).toBe('')
+    expect(storage.get('token')).toBeUndefined()
   })
 
   it.each([

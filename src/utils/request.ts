@@ -1,10 +1,9 @@
 import { config } from '@/config'
 import { send, type HttpAnswer, type HttpFailure } from '@/platform/http'
 import { fileFromPath } from '@/platform/media'
-import { router } from '@/platform/router'
 import { showToast } from '@/platform/ui'
 import { createLogger } from '@/platform/logger'
-import { useUserStore, GUEST } from '@/store/user'
+import { buildQuery, type QueryRecord } from './query'
 
 const log = createLogger('request')
 
@@ -25,7 +24,24 @@ export interface PagedResult<T = unknown> {
   size?: number
 }
 
-export type QueryRecord = Record<string, unknown>
+export type { QueryRecord }
+
+/**
+ * What the layer needs of the session, given to it at start (see `src/session.ts`): the access token at the
+ * moment a call is sent, and what to do when the service says that token is no longer valid.
+ */
+export interface AuthPort {
+  token(): string
+  onRejected(): void
+}
+
+const signedOut: AuthPort = { token: () => '', onRejected: () => {} }
+let auth: AuthPort = signedOut
+
+/** Wires the layer to the session; without it every call goes out without a bearer. */
+export function setAuthPort(port: AuthPort | undefined): void {
+  auth = port ?? signedOut
+}
 
 export interface CustomOptions {
   /** false: the caller shows its own message for a failure, the layer shows none. */
@@ -100,23 +116,11 @@ const options = {
 }
 
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
-const LOGIN_ROUTE = 'pages/login/login'
 
 /** Base address and path: a full address (scheme or "//") is kept; otherwise exactly one "/" joins them. */
 export function joinUrl(baseURL: string, url: string): string {
   if (/^([a-z][a-z\d+\-.]*:)?\/\//i.test(url)) return url
   return `${baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`
-}
-
-/** Values are URI-encoded; a key without a value is written "key=". */
-export function buildQuery(params: QueryRecord): string {
-  return Object.entries(params)
-    .map(([key, value]) => {
-      const text =
-        value === undefined || value === null ? '' : Array.isArray(value) ? value.join(',') : String(value)
-      return `${encodeURIComponent(key)}=${encodeURIComponent(text)}`
-    })
-    .join('&')
 }
 
 function withQuery(url: string, params: QueryRecord): string {
@@ -131,7 +135,7 @@ function basicHeader(): string {
 
 /** Only the path: never the query, which may hold a password digest or a code. */
 function pathOf(url: string): string {
-  return url.split('?')[0]
+  return url.split('?')[0] ?? url
 }
 
 function isEnvelope(body: unknown): body is ResponseEnvelope {
@@ -147,19 +151,10 @@ function isTokenRejected(answer: { statusCode: number; data: unknown }): boolean
   )
 }
 
-/** A rejected token: sign out first, then open the login page once, unless a login screen is on top. */
+/** A rejected token: the session decides (it signs out and opens the login page); a guest's call is left. */
 function onTokenRejected(call: RequestCall) {
   if (call.authorization === false) return
-  const store = useUserStore()
-  if (store.accessToken || store.isLogin) {
-    store.$uStore({ name: 'userInfo', value: { ...GUEST } })
-    store.$uStore({ name: 'accessToken', value: '' })
-    store.$uStore({ name: 'isLogin', value: false })
-  }
-  const top = router.top
-  if (top && options.canNotRedirectUrlFor401.includes(`/${top.route}`)) return
-  if (router.stack.some((p) => p.route === LOGIN_ROUTE)) return
-  void router.open(`/${LOGIN_ROUTE}`).catch(() => {})
+  auth.onRejected()
 }
 
 function failureText(failure: FailedAnswer): string {
@@ -212,7 +207,7 @@ function headersFor(call: RequestCall, upload: boolean): Record<string, string> 
   }
   header.Authorization = basicHeader()
   // Read now, at sending: a token refreshed a moment ago is used from the next call on.
-  const token = useUserStore().accessToken
+  const token = auth.token()
   if ((call.authorization ?? options.authorization) !== false && token)
     header['Blade-Auth'] = `bearer ${token}`
   return header

@@ -1,10 +1,8 @@
-import { settings } from '@/config'
-import { send, type HttpAnswer } from '@/platform/http'
+import { assistantInputtips, requestGeocodeRegeo } from '@/platform/mapService'
 import { getPosition, type LocationOptions, type Position } from '@/platform/location'
 import { downloadToLocal, openDocument, saveToAlbum } from '@/platform/media'
 import { hideLoading, previewImage, showLoading, showModal, showToast } from '@/platform/ui'
 import { createLogger } from '@/platform/logger'
-import { buildQuery } from './request'
 
 const log = createLogger('utils')
 
@@ -93,7 +91,7 @@ const VIDEOS = ['mp4', 'avi', 'rmvb', 'wmv', 'flv']
 
 /** The kind of a saved file: the text after its name's last ".", as written. */
 function kindOf(url: string, saved: string): string {
-  const name = (saved.startsWith('blob:') ? url : saved).split('?')[0].split('#')[0]
+  const name = (saved.startsWith('blob:') ? url : saved).split(/[?#]/)[0] ?? ''
   return name.slice(name.lastIndexOf('.') + 1)
 }
 
@@ -125,34 +123,8 @@ export function downloadFile(url: string): void {
     })
 }
 
-function mapCall(path: string, query: Record<string, unknown>): Promise<HttpAnswer> {
-  return send({
-    url: `${settings.mapServiceUrl}${path}?${buildQuery(query)}`,
-    method: 'GET',
-    timeout: 60000,
-    dataType: 'json',
-  })
-}
-
-/** The map provider's input tips; resolves with the transport answer, whatever the provider says. */
-export function assistantInputtips(query: Record<string, unknown> = {}): Promise<HttpAnswer> {
-  return mapCall('/v3/assistant/inputtips', { key: settings.mapKey, ...query })
-}
-
-/** The map provider's reverse geocoding of a point. */
-export function requestGeocodeRegeo(
-  longitude: number | string,
-  latitude: number | string,
-  extra: Record<string, unknown> = {},
-) {
-  return mapCall('/v3/geocode/regeo', {
-    radius: 2500,
-    extensions: 'all',
-    key: settings.mapKey,
-    location: `${longitude},${latitude}`,
-    ...extra,
-  })
-}
+// The map provider's calls live in the platform layer; they are offered here with the other helpers.
+export { assistantInputtips, requestGeocodeRegeo }
 
 const EARTH_RADIUS_KM = 6378.137
 

@@ -1,16 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
+import { ACCOUNTS, passwordGrant, type Who } from '../helpers/accounts'
 
-const SECRET = process.env.VITE_CLIENT_SECRET || 'quorvia-dev-secret20'
-const MD5_123456 = 'e10adc3949ba59abbe56e057f20f883e'
-
-export const ACCOUNTS = {
-  resident: '13800000001',
-  newcomer: '13800000002',
-  community: '13800000003',
-  street: '13800000004',
-  grid: '13800000005',
-} as const
+// The browser tests' kit: the same fixture users and grant as the screen tests, the local service's
+// controls, screenshots, and the app opened with consent given.
+export { ACCOUNTS }
 
 export interface Service {
   reset(): Promise<void>
@@ -64,25 +58,9 @@ export async function openApp(page: Page, route = '', storage: Record<string, un
 }
 
 /** Signs a fixture user in through the service and returns what the app keeps in storage. */
-export async function signedInStorage(
-  page: Page,
-  who: keyof typeof ACCOUNTS,
-): Promise<Record<string, unknown>> {
-  const account = who
-  const query = new URLSearchParams({
-    tenantId: '000000',
-    username: account,
-    password: MD5_123456,
-    grant_type: 'password',
-    scope: 'all',
-    type: '',
-  })
-  const answer = await page.request.post(`/api/blade-auth/oauth/token?${query}`, {
-    headers: {
-      'Tenant-Id': '000000',
-      Authorization: `Basic ${Buffer.from(`civora_app:${SECRET}`).toString('base64')}`,
-    },
-  })
+export async function signedInStorage(page: Page, who: Who): Promise<Record<string, unknown>> {
+  const grant = passwordGrant(who)
+  const answer = await page.request.post(grant.url, { headers: grant.headers })
   const user = await answer.json()
   expect(user.access_token, `sign-in of ${who}`).toBeTruthy()
   return {

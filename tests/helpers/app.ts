@@ -7,12 +7,18 @@ import { router } from '@/platform/router'
 import { shell } from '@/platform/shell'
 import { whenIdle } from '@/platform/http'
 import { storage } from '@/platform/storage'
-import { useUserStore, type SessionUser } from '@/store/user'
-import { passwordDigest } from '@/utils/digest'
+import { useUserStore } from '@/store/user'
+import type { SessionUser } from '@/api/types'
 import { func } from '@/utils/func'
+import { installSession } from '@/session'
 import { service } from './service'
+import { PASSWORD, passwordGrant, type Who } from './accounts'
+import { passwordDigest } from '@/utils/digest'
 
+// One kit for the screen tests: mount the app, sign a fixture user in, find and tap what a user sees.
 export { service }
+export * from './accounts'
+export * from './screen'
 
 let wrapper: VueWrapper | undefined
 
@@ -25,6 +31,7 @@ export async function mountApp(
   if (!document.getElementById('app')) document.body.insertAdjacentHTML('beforeend', '<div id="app"></div>')
   const pinia = createPinia()
   setActivePinia(pinia)
+  installSession()
   wrapper = mount(App, { attachTo: '#app', global: { plugins: [pinia] } })
   shell.splash = false
   shell.exited = false
@@ -50,21 +57,6 @@ export async function openScreen(route: string): Promise<void> {
   await flushPromises()
 }
 
-/** The element of the screen on top. */
-export function topScreen(): HTMLElement {
-  const top = router.top
-  const el = document.querySelector<HTMLElement>(
-    `.q-page[data-route="${top?.route}"]:not([style*="display: none"])`,
-  )
-  if (!el) throw new Error(`screen ${top?.route} is not shown`)
-  return el
-}
-
-/** The visible text of the screen on top. */
-export function screenText(): string {
-  return topScreen().textContent?.replace(/\s+/g, ' ').trim() ?? ''
-}
-
 /** Waits until the assertion passes (the service answers on loopback). */
 export function until<T>(assertion: () => T | Promise<T>, timeout = 4000): Promise<T> {
   return vi.waitFor(assertion, { timeout, interval: 20 })
@@ -78,38 +70,13 @@ export function toastText(): string {
     .join('|')
 }
 
-export const ACCOUNTS = {
-  resident: { account: 'resident', phone: '13800000001' },
-  newcomer: { account: 'newcomer', phone: '13800000002' },
-  community: { account: 'community', phone: '13800000003' },
-  street: { account: 'street', phone: '13800000004' },
-  grid: { account: 'grid', phone: '13800000005' },
-} as const
-
-/** Signs a fixture user in through the password grant, without the login screen. */
-export async function signIn(who: keyof typeof ACCOUNTS, password = '123456'): Promise<SessionUser> {
-  const query = new URLSearchParams({
-    tenantId: '000000',
-    username: ACCOUNTS[who].account,
-    password: passwordDigest(password),
-    grant_type: 'password',
-    scope: 'all',
-    type: '',
-  })
-  const response = await fetch(`/api/blade-auth/oauth/token?${query}`, {
-    method: 'POST',
-    headers: {
-      'Tenant-Id': '000000',
-      Authorization: `Basic ${btoa('civora_app:quorvia-dev-secret20')}`,
-    },
-  })
+/** Signs a fixture user in through the password grant and the store's signIn, without the login screen. */
+export async function signIn(who: Who, password = PASSWORD): Promise<SessionUser> {
+  const grant = passwordGrant(who, passwordDigest(password))
+  const response = await fetch(grant.url, { method: 'POST', headers: grant.headers })
   const record = (await response.json()) as SessionUser
   if (!record.access_token) throw new Error(`sign-in of ${who} failed`)
-  const store = useUserStore()
-  store.$uStore({ name: 'userInfo', value: record })
-  store.$uStore({ name: 'accessToken', value: record.access_token })
-  store.$uStore({ name: 'refreshToken', value: record.refresh_token })
-  store.$uStore({ name: 'isLogin', value: true })
+  useUserStore().signIn(record)
   storage.set('userId', record.user_id)
   return record
 }

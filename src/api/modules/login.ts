@@ -1,5 +1,5 @@
 import { apiClient, type ResponseEnvelope } from '@/utils/request'
-import type { SessionUser } from '@/store/user'
+import type { SessionUser } from '@/api/types'
 import type { SmsCodeReply } from '@/api/types'
 
 const TOKEN = '/api/blade-auth/oauth/token'

@@ -1,5 +1,5 @@
 import { apiClient, type ResponseEnvelope, type QueryRecord } from '@/utils/request'
-import type { SessionUser } from '@/store/user'
+import type { SessionUser } from '@/api/types'
 import type { UserDetail } from '@/api/types'
 
 /** The answer to a multipart upload. */

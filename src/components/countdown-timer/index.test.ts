@@ -3,11 +3,12 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import countdownTimer from './index.vue'
 
-const turns = (w: ReturnType<typeof mount>) =>
-  ['right', 'left'].map((side) => {
-    const style = w.get(`.q-countdown__circle--${side}`).attributes('style') ?? ''
-    return Number(/rotate\((-?[\d.]+)deg\)/.exec(style)?.[1])
-  })
+// The share of the ring drawn, in %, from the stroke of Vant's circle (its perimeter is 3140 units).
+const filled = (w: ReturnType<typeof mount>) => {
+  const style = w.findAll('.van-circle__hover').at(0)?.attributes('style') ?? ''
+  const drawn = Number(/stroke-dasharray:\s*([\d.]+)px/.exec(style)?.[1])
+  return Math.round((drawn / 3140) * 100)
+}
 
 async function advance(ms: number) {
   vi.advanceTimersByTime(ms)
@@ -18,45 +19,41 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('the ring', () => {
-  it('counts whole seconds down; the right half fills first, then the left', async () => {
+  it('counts whole seconds down while the ring fills', async () => {
     const w = mount(countdownTimer, { props: { type: 'circle', second: 4, radius: 40, lineWidth: 10 } })
-    const seen: [string, number[]][] = []
-    for (const step of [0, 1000, 1000, 1000, 1000]) {
+    const seen: [string, number][] = []
+    // a frame after each whole second
+    for (const step of [0, 1020, 1000, 1000, 1000]) {
       await advance(step)
-      seen.push([w.get('.q-countdown__number').text(), turns(w)])
+      seen.push([w.get('.q-countdown__number').text(), filled(w)])
     }
     expect(seen).toEqual([
-      ['4', [-135, 45]],
-      ['3', [-45, 45]],
-      ['2', [45, 45]],
-      ['1', [45, 135]],
-      ['0', [45, 225]],
+      ['4', 0],
+      ['3', 25],
+      ['2', 50],
+      ['1', 75],
+      ['0', 100],
     ])
     expect(w.emitted('end')).toHaveLength(1)
     await advance(5000)
     expect(w.emitted('end')).toHaveLength(1)
   })
 
-  it('is a square of 2 × radius with halves 2 × radius + 2 high and circles of 2 × (radius − lineWidth) + 2', () => {
+  it('is 2 × radius across, in the progress colour over the track colour', () => {
     const w = mount(countdownTimer, { props: { radius: 40, lineWidth: 10, color: '#f00', bgcolor: '#eee' } })
     expect(w.get('.q-countdown').attributes('style')).toContain('width: calc(80 * var(--rpx))')
-    expect(w.get('.q-countdown__half--right').attributes('style')).toContain('height: calc(82 * var(--rpx))')
-    const circle = (w.get('.q-countdown__circle--left').element as HTMLElement).style
-    expect(circle.width).toBe('calc(62 * var(--rpx))')
-    // The elapsed colour on the top and right borders, the track on the others.
-    expect([
-      circle.borderTopColor,
-      circle.borderRightColor,
-      circle.borderBottomColor,
-      circle.borderLeftColor,
-    ]).toEqual(['#f00', '#f00', '#eee', '#eee'])
+    expect(w.get('.van-circle__hover').attributes('stroke')).toBe('#f00')
+    const layer = (w.get('.van-circle__layer').element as SVGElement).style
+    // 10 of 80 across: an eighth of the ring's box of 1000
+    expect([layer.stroke, layer.strokeWidth]).toEqual(['#eee', '125px'])
   })
 
   it('a tap reports toNa and leaves the count running', async () => {
     const w = mount(countdownTimer, { props: { second: 3 } })
     await w.trigger('click')
     expect(w.emitted('toNa')).toHaveLength(1)
-    await advance(3000)
+    // the count runs on animation frames: the end comes with the first frame after 3 s
+    await advance(3020)
     expect(w.emitted('end')).toHaveLength(1)
   })
 
@@ -79,6 +76,7 @@ describe('the bar', () => {
     const first = w.get('.q-countdown__desc').text()
     await advance(1500)
     expect([first, w.get('.q-countdown__desc').text()]).toEqual(captions)
-    expect(w.get('.q-countdown__fill').attributes('style')).toContain('width: 50%')
+    const width = Number(/width: ([\d.]+)%/.exec(w.get('.q-countdown__fill').attributes('style') ?? '')?.[1])
+    expect(Math.round(width)).toBe(50)
   })
 })

@@ -46,7 +46,7 @@ export function format(date: DateInput, pattern = 'YYYY-MM-DD hh:mm:ss'): string
     m: d.getMinutes(),
     ss: padStart(d.getSeconds(), 2, '0'),
     s: d.getSeconds(),
-    WW: WEEKDAYS[d.getDay()],
+    WW: WEEKDAYS[d.getDay()] ?? '',
   }
   return pattern.replace(TOKENS, (token) => String(values[token]))
 }

@@ -105,13 +105,13 @@ describe('multiple choice', () => {
   it('reset empties the value and the search text, stays open and then sends empty', async () => {
     const s = setup({ multiple: true, modelValue: [1], showSearchBtn: false })
     await s.openDialog()
-    await s.wrapper.find('.q-select__input').setValue('二')
+    await s.wrapper.find('.q-select__search input').setValue('二')
     await s.wrapper.find('.q-select__reset').trigger('click')
     expect(s.events('change')).toEqual([[]])
     expect(s.events('input')).toEqual([[]])
     expect(s.events('search')).toEqual(['二', ''])
     expect(s.events('empty')).toHaveLength(1)
-    expect((s.wrapper.find('.q-select__input').element as HTMLInputElement).value).toBe('')
+    expect((s.wrapper.find('.q-select__search input').element as HTMLInputElement).value).toBe('')
     expect(s.isOpen()).toBe(true)
   })
 
@@ -148,7 +148,7 @@ describe('search', () => {
   it('with the button, only "搜索" sends the text; the widget does not filter the list', async () => {
     const s = setup()
     await s.openDialog()
-    await s.wrapper.find('.q-select__input').setValue('一')
+    await s.wrapper.find('.q-select__search input').setValue('一')
     expect(s.events('search')).toEqual([])
     await s.wrapper.find('.q-select__search-btn').trigger('click')
     expect(s.events('search')).toEqual(['一'])
@@ -158,6 +158,6 @@ describe('search', () => {
   it('has no search box when showSearch is off', async () => {
     const s = setup({ showSearch: false })
     await s.openDialog()
-    expect(s.wrapper.find('.q-select__input').exists()).toBe(false)
+    expect(s.wrapper.find('.q-select__search input').exists()).toBe(false)
   })
 })

@@ -66,8 +66,11 @@ describe('rows of the tree', () => {
     const rows = wrapper.findAll('.q-tree__row')
     expect(rows.map((r) => r.find('.q-tree__name').text())).toEqual(['A', 'A1', 'A1a', 'A2', 'B'])
     expect(rows[0].attributes('style')).toContain('z-index: 50')
-    expect(rows[2].attributes('style')).toContain('30px')
     expect(rows[2].attributes('style')).toContain('z-index: 48')
+    // 15 px per level, in pixels the browser keeps (an rpx length in an inline style would be dropped)
+    const indent = rows.map((r) => r.attributes('style')?.match(/padding-left: ([\d.]+)px/)?.[1])
+    expect(indent.every((px) => px !== undefined)).toBe(true)
+    expect(indent.map((px) => Math.round(Number(px) - Number(indent[0])))).toEqual([0, 15, 30, 15, 0])
   })
 
   it('a node carrying checked opens marked; a new range rebuilds the marks', async () => {

@@ -10,6 +10,9 @@ import {
   unmountApp,
   until,
   flushPromises,
+  button,
+  openDialog,
+  answerDialog,
 } from '../../../tests/helpers/app'
 import { router } from '@/platform/router'
 import { storage } from '@/platform/storage'
@@ -40,12 +43,9 @@ async function open(route: string) {
   await flushPromises()
 }
 
-const button = (text: string) =>
-  Array.from(topScreen().querySelectorAll('.van-button')).find(
-    (b) => b.textContent?.trim() === text,
-  ) as HTMLElement
 const signedOut = () => until(() => expect(router.top?.route).toBe('pages/login/login'))
 const shownName = () => topScreen().querySelector('.q-dept__name')?.textContent ?? ''
+const chooserField = () => topScreen().querySelector('.q-dept-picker__text')?.textContent?.trim() ?? ''
 
 /** Opens the chooser and taps the nodes level by level. */
 async function choose(path: string[]) {
@@ -65,17 +65,13 @@ async function choose(path: string[]) {
   }
 }
 
+/** The confirm dialog once it is open: its message, and an answer by its buttons. */
 async function dialog(): Promise<{ message: string; answer: (confirm: boolean) => Promise<void> }> {
-  const box = await until(() => {
-    const found = document.querySelector<HTMLElement>('.van-dialog')
-    expect(found).toBeTruthy()
-    expect(found!.style.display).not.toBe('none')
-    return found!
-  })
+  const box = await until(() => openDialog())
   return {
     message: box.querySelector('.van-dialog__message')?.textContent ?? '',
     answer: async (confirm) => {
-      ;(box.querySelector(confirm ? '.van-dialog__confirm' : '.van-dialog__cancel') as HTMLElement).click()
+      await answerDialog(confirm)
       await flushPromises()
     },
   }
@@ -91,7 +87,7 @@ describe('binding a community', () => {
     await open(BIND)
     button('绑定').click()
     await until(() => expect(toastText()).toContain('请选择社区'))
-    expect(document.querySelector('.van-dialog')).toBeNull()
+    expect(() => openDialog()).toThrow()
   })
 
   it('binds the community tapped, then signs out 500 ms after the answer', async () => {
@@ -124,6 +120,24 @@ describe('binding a community', () => {
     await signedOut()
   })
 
+  it('draws the caption, the row, "绑定", then the chooser, whose field shows the community chosen', async () => {
+    await open(BIND)
+    const panel = topScreen().querySelector('.q-dept__panel')!
+    const order = Array.from(panel.children).map((el) =>
+      el.classList.contains('q-dept__row')
+        ? 'row'
+        : el.classList.contains('q-region')
+          ? 'chooser'
+          : (el.textContent?.trim() ?? ''),
+    )
+    expect(order).toEqual(['当前账号未绑定社区:', 'row', '绑定', 'chooser'])
+    expect(chooserField()).toBe('Sarnel区')
+    expect(topScreen().querySelector('.q-dept-picker__text.is-placeholder')).not.toBeNull()
+    await choose(TO_MAPLE)
+    expect(chooserField()).toBe('Maple社区')
+    expect(topScreen().querySelector('.q-dept-picker__text.is-placeholder')).toBeNull()
+  })
+
   it('cancel empties the shown name and the choice: "绑定" then asks for a new one', async () => {
     await open(BIND)
     await choose(TO_MAPLE)
@@ -133,7 +147,8 @@ describe('binding a community', () => {
     hideToast()
     button('绑定').click()
     await until(() => expect(toastText()).toContain('请选择社区'))
-    await choose(['Brookfield街道', 'Willow社区'])
+    // the dropped choice is gone from the chooser too: it starts again at the top
+    await choose(['Aurel省', 'Velden市', 'Sarnel区', 'Brookfield街道', 'Willow社区'])
     button('绑定').click()
     const again = await dialog()
     expect(again.message).toBe('确定绑定社区为Willow社区?')
@@ -195,11 +210,14 @@ describe('changing the community', () => {
     expect(first.message).toBe('当前社区为Linden社区,确定更换为Maple社区?')
     await first.answer(false)
     expect(shownName()).toBe('Linden社区')
+    // the chooser's field no longer shows the dropped choice
+    expect(chooserField()).not.toContain('Maple')
     button('点击更换').click()
     await (await dialog()).answer(true)
     await until(() => expect(toastText()).toContain('请重新选择社区'))
     expect(await service.requests({ path: UPDATE })).toEqual([])
-    await choose(['Cedar社区'])
+    await choose(['Aurel省', 'Velden市', 'Sarnel区', 'Oakmere街道', 'Cedar社区'])
+    expect(chooserField()).toBe('Cedar社区')
     button('点击更换').click()
     await (await dialog()).answer(true)
     await until(async () => expect(await service.requests({ path: UPDATE })).toHaveLength(1))

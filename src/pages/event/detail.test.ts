@@ -36,7 +36,7 @@ afterEach(async () => {
 async function openMatter(id: string, userId?: string | number) {
   if (userId !== undefined) storage.set('userId', userId)
   await openScreen(`/pages/event/detail?id=${id}`)
-  await until(() => expect(topScreen().querySelector('.q-matter__title')?.textContent).not.toBe(''))
+  await until(() => expect(topScreen().querySelector('.q-matter__title')?.textContent ?? '').not.toBe(''))
 }
 
 const evaluateButton = () =>
@@ -86,13 +86,19 @@ describe('what the page shows', () => {
     expect(evaluateButton()).toBeUndefined()
   })
 
-  it('a failed load leaves only the fixed texts', async () => {
+  it('a failed load shows the failure with a retry, and no counters or live buttons', async () => {
     await service.fault({ path: `${BASE}/detail`, status: 500 })
     await openScreen(`/pages/event/detail?id=${FINISHED_OF_RESIDENT}`)
-    await until(async () => expect(await requests('detail')).toHaveLength(1))
-    await flushPromises()
-    expect(screenText()).toContain('本文已被浏览 次')
-    expect(screenText()).not.toContain('官方回复')
+    await until(() => expect(screenText()).toContain('事件详情加载失败'))
+    expect(screenText()).not.toContain('本文已被浏览')
+    expect(action('like')).toBeNull()
+    expect(action('share')).toBeNull()
+    const retry = Array.from(topScreen().querySelectorAll<HTMLElement>('button')).find(
+      (b) => b.textContent?.trim() === '重新加载',
+    )
+    retry!.click()
+    await until(() => expect(screenText()).toContain('楼道堆放杂物影响消防通道，希望物业清理'))
+    expect(await requests('detail')).toHaveLength(2)
   })
 })
 

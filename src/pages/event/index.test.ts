@@ -11,6 +11,8 @@ import {
   unmountApp,
   until,
   flushPromises,
+  byRole,
+  tap,
 } from '../../../tests/helpers/app'
 import { router } from '@/platform/router'
 
@@ -41,7 +43,7 @@ const byText = (root: ParentNode, selector: string, text: string) =>
   Array.from(root.querySelectorAll(selector)).find((el) => el.textContent?.trim() === text)
 
 async function chooseTab(name: string) {
-  click(byText(topScreen(), '.van-tab', name))
+  await tap(byRole('tab', name))
   await flushPromises()
 }
 
@@ -142,6 +144,25 @@ describe('the list query', () => {
     expect(await lastQuery()).toMatchObject({ eventType: '', current: '1' })
   })
 
+  it('tapping the tab already chosen asks for its page 1 again', async () => {
+    await openBoard()
+    router.top!.fire('reachBottom')
+    await chooseTab('全部')
+    await until(async () => expect((await pageQueries()).length).toBe(2))
+    expect(await lastQuery()).toMatchObject({ eventType: '', current: '1' })
+  })
+
+  it('an empty result says so with the empty state and names the filters in force', async () => {
+    await openBoard()
+    await chooseTab('表扬')
+    await filter([['留言状态', '待回复']])
+    await until(() => expect(screenText()).toContain('暂无数据'))
+    expect(topScreen().querySelector('.van-empty')).not.toBeNull()
+    expect(topScreen().querySelectorAll('.q-row')).toHaveLength(0)
+    expect(screenText()).toContain('筛选：待回复')
+    expect(screenText()).not.toContain('没有更多了')
+  })
+
   it.each([
     ['a status', [['留言状态', '待回复']], { status: '2' }, undefined],
     [
@@ -229,6 +250,14 @@ describe('pull-down refresh', () => {
       'type/list',
     ])
     expect(topScreen().querySelector('.van-tab--active')?.textContent).toBe('全部')
+  })
+
+  it('a refresh whose list fails stays quiet and lets the next pull run', async () => {
+    await openBoard('resident')
+    await service.fault({ path: PAGE, status: 500, msg: '服务繁忙' })
+    router.top!.startPullDownRefresh()
+    await until(() => expect(toastText()).toContain('服务繁忙'))
+    expect(toastText()).not.toContain('刷新成功')
   })
 })
 

@@ -389,7 +389,16 @@ describe('the binding prompt', () => {
   it('covers the hub for a user without a community, leads to binding, and is back on return', async () => {
     await signIn('newcomer')
     await openHome()
-    expect(q('.binding')).not.toBeNull()
+    // the update notice of the first start comes first, alone; its backdrop closes it
+    const notice = await until(() => {
+      const popup = q('.update')
+      expect(popup?.style.display).not.toBe('none')
+      return popup!
+    })
+    expect(notice).not.toBeNull()
+    expect(q('.binding')).toBeNull()
+    document.querySelector<HTMLElement>('.van-overlay:not([style*="display: none"])')!.click()
+    await until(() => expect(q('.binding')).not.toBeNull())
     q('.binding')!.click()
     await until(() => expect(router.top?.route).toBe('pages/deptChange/choose'))
     await router.back()

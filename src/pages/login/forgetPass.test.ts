@@ -15,7 +15,7 @@ import {
 import { router } from '@/platform/router'
 import { shell } from '@/platform/shell'
 import { passwordDigest } from '@/utils/digest'
-import { type, tap, input, grantsOnTheWire } from './component/testkit'
+import { type, tap, button, input, grantsOnTheWire } from '../../../tests/helpers/signin'
 
 const PAGE = '/pages/login/forgetPass'
 const PHONE = ACCOUNTS.resident.phone
@@ -31,7 +31,7 @@ function fieldErrors(): string[] {
 
 async function requestCode() {
   await type('phone', PHONE, false)
-  await tap('.q-pass__send')
+  await tap(button('获取验证码'))
   return until(async () => {
     const sms = await service.sms(PHONE)
     expect(sms?.code).toBeTruthy()
@@ -52,7 +52,7 @@ describe('the reset form', () => {
   it('"确认修改" on an empty form shows each field\'s message and sends nothing', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch')
     await openScreen(PAGE)
-    await tap('button[type="submit"]')
+    await tap(button('确认修改'))
     await until(() =>
       expect(fieldErrors()).toEqual(['请输入手机号', '请输入验证码', '请输入密码', '请输入密码']),
     )
@@ -82,7 +82,7 @@ describe('the reset form', () => {
   ])('"获取验证码" with %s shows a toast and starts no wait', async (_name, phone, message) => {
     await openScreen(PAGE)
     await type('phone', phone, false)
-    await tap('.q-pass__send')
+    await tap(button('获取验证码'))
     await until(() => expect(toastText()).toContain(message))
     expect(screenText()).toContain('获取验证码')
     expect(await service.requests({ path: '/api/blade-system/user/pwd_sms' })).toEqual([])
@@ -92,7 +92,7 @@ describe('the reset form', () => {
     await openScreen(PAGE)
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await type('phone', PHONE, false)
-    await tap('.q-pass__send')
+    await tap(button('获取验证码'))
     expect(screenText()).toContain('119秒重新获取')
     vi.advanceTimersByTime(119_000)
     await until(() => expect(screenText()).toContain('0秒重新获取'))
@@ -112,7 +112,7 @@ describe('resetting the password', () => {
     await type('code', code)
     await type('password', 'Newpass1!')
     await type('password1', 'Newpass1!')
-    await tap('button[type="submit"]')
+    await tap(button('确认修改'))
     await until(() => expect(toastText()).toContain('修改成功'))
 
     const [reset] = await service.requests({ path: RESET })
@@ -146,7 +146,7 @@ describe('resetting the password', () => {
     await type('code', '000000')
     await type('password', 'Newpass1!')
     await type('password1', 'Newpass1!')
-    await tap('button[type="submit"]')
+    await tap(button('确认修改'))
     await until(() => expect(toastText()).toContain('验证码错误'))
     expect(shell.loading).toBeNull()
     expect(['phone', 'code', 'password'].map((n) => input(n).value)).toEqual([PHONE, '000000', 'Newpass1!'])

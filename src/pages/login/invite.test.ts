@@ -12,7 +12,7 @@ import {
 } from '../../../tests/helpers/app'
 import { router } from '@/platform/router'
 import { config } from '@/config'
-import { type, tap, input } from './component/testkit'
+import { type, tap, button, input } from '../../../tests/helpers/signin'
 
 const PAGE = '/pages/login/invite'
 const INVITE = '/api/blade-system/user/invite'
@@ -35,7 +35,7 @@ describe('the invitation-code page', () => {
     await until(() => expect(screenText()).toContain('Tessaly网络科技有限公司提供技术支持'))
     input('inviteCode').value = inviteCode
     input('inviteCode').dispatchEvent(new Event('input'))
-    await tap('.q-invite__enter')
+    await tap(button('进入应用'))
     await until(() => expect(router.top?.route).toBe('pages/home/home'))
     const [sent] = await service.requests({ path: INVITE })
     expect(sent.method).toBe('POST')
@@ -46,7 +46,7 @@ describe('the invitation-code page', () => {
     await signIn('newcomer')
     await openScreen(PAGE)
     await type('inviteCode', 'NOSUCH')
-    await tap('.q-invite__enter')
+    await tap(button('进入应用'))
     await until(() => expect(toastText()).toContain('邀请码不存在'))
     expect(router.top?.route).toBe('pages/login/invite')
     expect(input('inviteCode').value).toBe('NOSUCH')
@@ -55,7 +55,7 @@ describe('the invitation-code page', () => {
   it('"跳过" switches to the home tab without a call', async () => {
     await signIn('newcomer')
     await openScreen(PAGE)
-    await tap('.q-invite__skip')
+    await tap(button('跳过'))
     await until(() => expect(router.top?.route).toBe('pages/home/home'))
     expect(await service.requests({ path: INVITE })).toEqual([])
   })

@@ -12,7 +12,15 @@ import {
 import { router } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
-import { type, tap, tickConsent, grantsOnTheWire, TOKEN, MD5_123456 } from './component/testkit'
+import {
+  type,
+  tap,
+  button,
+  tickConsent,
+  grantsOnTheWire,
+  TOKEN,
+  MD5_123456,
+} from '../../../tests/helpers/signin'
 
 const PAGE = '/pages/login/login-account'
 const MD5_EMPTY = 'd41d8cd98f00b204e9800998ecf8427e'
@@ -31,7 +39,7 @@ describe('account login', () => {
     await type('account', 'resident')
     await type('password', '123456')
     await tickConsent()
-    await tap('.q-plain__submit')
+    await tap(button('登录'))
     await until(() => expect(router.top?.route).toBe('pages/system/setting'))
     expect(router.stack).toHaveLength(1)
     const [grant] = await service.requests({ path: TOKEN, method: 'POST' })
@@ -49,7 +57,7 @@ describe('account login', () => {
   it('with empty inputs and the consent ticked the grant still goes out, and its refusal shows the fixed text', async () => {
     await openScreen(PAGE)
     await tickConsent()
-    await tap('.q-plain__submit')
+    await tap(button('登录'))
     await until(() => expect(toastText()).toContain('用户名或密码错误'))
     const [grant] = await service.requests({ path: TOKEN, method: 'POST' })
     expect(grant.query).toMatchObject({ username: '', password: MD5_EMPTY })
@@ -60,7 +68,7 @@ describe('account login', () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch')
     await openScreen(PAGE)
     await type('account', 'resident')
-    await tap('.q-plain__submit')
+    await tap(button('登录'))
     await until(() => expect(toastText()).toContain('请勾选用户协议'))
     expect(grantsOnTheWire(fetchSpy)).toEqual([])
     expect(topScreen().querySelector('.q-consent--shake')).toBeNull()
@@ -72,7 +80,7 @@ describe('account login', () => {
     await type('account', 'resident')
     await type('password', '123456')
     await tickConsent()
-    await tap('.q-plain__submit')
+    await tap(button('登录'))
     await until(() => expect(toastText()).toContain('网络异常，请稍后重试'))
   })
 

@@ -13,14 +13,14 @@ import {
 import { router } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
-import { type, tap, button, tickConsent, grantsOnTheWire, TOKEN } from './component/testkit'
+import { type, tap, button, tickConsent, grantsOnTheWire, TOKEN } from '../../../tests/helpers/signin'
 
 const PAGE = '/pages/login/login-phone'
 const PHONE = ACCOUNTS.resident.phone
 
 async function requestCode() {
   await type('phone', PHONE, false)
-  await tap('.q-phone__send')
+  await tap(button('获取验证码'))
   return until(async () => {
     const sms = await service.sms(PHONE)
     expect(sms?.code).toBeTruthy()
@@ -38,13 +38,13 @@ describe('phone login', () => {
   it('signs in by SMS code and always lands on the home tab, storing "userId" but no menu', async () => {
     await openScreen(PAGE)
     expect(topScreen().textContent).toContain('请在下方输入手机号码，验证登录')
-    expect(button('.q-plain__submit').disabled).toBe(true)
+    expect(button('登录').disabled).toBe(true)
     const { code, key } = await requestCode()
     expect(topScreen().textContent).toContain('59秒重新获取')
     await type('code', code)
     await tickConsent()
-    await until(() => expect(button('.q-plain__submit').disabled).toBe(false))
-    await tap('.q-plain__submit')
+    await until(() => expect(button('登录').disabled).toBe(false))
+    await tap(button('登录'))
     await until(() => expect(router.top?.route).toBe('pages/home/home'))
     const [grant] = await service.requests({ path: TOKEN, method: 'POST' })
     expect(grant.query).toMatchObject({ tenantId: '000000', phone: PHONE, code, grant_type: 'sms' })
@@ -58,7 +58,7 @@ describe('phone login', () => {
     await requestCode()
     await type('code', '999999')
     await tickConsent()
-    await tap('.q-plain__submit')
+    await tap(button('登录'))
     await until(() => expect(toastText()).toContain('手机号或验证码错误'))
     expect(router.top?.route).toBe('pages/login/login-phone')
     expect((topScreen().querySelector('input[name="code"]') as HTMLInputElement).value).toBe('999999')
@@ -68,7 +68,7 @@ describe('phone login', () => {
     await openScreen(PAGE)
     await type('phone', '2380000000')
     await until(() => expect(toastText()).toContain('请输入正确的手机号'))
-    expect(button('.q-plain__submit').disabled).toBe(true)
+    expect(button('登录').disabled).toBe(true)
   })
 
   it('without the consent nothing is sent', async () => {
@@ -76,7 +76,7 @@ describe('phone login', () => {
     await openScreen(PAGE)
     await type('phone', PHONE)
     await type('code', '123456')
-    await tap('.q-plain__submit')
+    await tap(button('登录'))
     await until(() => expect(toastText()).toContain('请勾选用户协议'))
     expect(grantsOnTheWire(fetchSpy)).toEqual([])
   })

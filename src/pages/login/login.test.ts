@@ -35,7 +35,8 @@ import {
   input,
   TOKEN,
   MD5_123456,
-} from './component/testkit'
+} from '../../../tests/helpers/signin'
+import { byRole } from '../../../tests/helpers/screen'
 
 const net = vi.hoisted(() => ({ type: 'wifi' }))
 vi.mock('@/platform/device', async (importOriginal) => ({
@@ -52,7 +53,7 @@ async function openLogin(query = '') {
 }
 
 function switchToSms() {
-  return tap('.q-login__tab:nth-child(2)')
+  return tap(byRole('tab', '验证码登录'))
 }
 
 beforeEach(async () => {
@@ -73,7 +74,7 @@ describe('password login', () => {
     await type('account', 'resident')
     await type('password', '123456')
     await tickConsent()
-    await tap('.q-login__submit')
+    await tap(button('登录'))
     await until(() => expect(router.top?.route).toBe(HOME))
 
     const [grant] = await service.requests({ path: TOKEN, method: 'POST' })
@@ -117,7 +118,7 @@ describe('password login', () => {
     await type('account', 'resident')
     await type('password', '123456')
     await tickConsent()
-    await tap('.q-login__submit')
+    await tap(button('登录'))
     await until(() => expect(router.top?.route).toBe(landing))
     expect(router.stack).toHaveLength(depth)
   })
@@ -132,7 +133,7 @@ describe('password login', () => {
     await type('account', account)
     await type('password', password)
     if (consent) await tickConsent()
-    await tap('.q-login__submit')
+    await tap(button('登录'))
     await until(() => expect(toastText()).toContain(message))
     expect(grantsOnTheWire(fetchSpy)).toEqual([])
     expect(topScreen().querySelector('.q-consent')!.classList.contains('q-consent--shake')).toBe(!consent)
@@ -143,7 +144,7 @@ describe('password login', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await type('account', 'resident')
     await type('password', '123456')
-    await tap('.q-login__submit')
+    await tap(button('登录'))
     await until(() => expect(topScreen().querySelector('.q-consent--shake')).not.toBeNull())
     vi.advanceTimersByTime(500)
     await until(() => expect(topScreen().querySelector('.q-consent--shake')).toBeNull())
@@ -167,21 +168,21 @@ describe('password login', () => {
     await type('account', 'resident')
     await type('password', '123456')
     await tickConsent()
-    await tap('.q-login__submit')
+    await tap(button('登录'))
     await until(() => expect(toastText()).toContain(message))
     expect(shell.loading).toBeNull()
-    expect(button('.q-login__submit').disabled).toBe(true)
+    expect(button('登录').disabled).toBe(true)
     expect([input('account').value, input('password').value]).toEqual(['resident', '123456'])
     vi.advanceTimersByTime(2000)
-    await until(() => expect(button('.q-login__submit').disabled).toBe(false))
+    await until(() => expect(button('登录').disabled).toBe(false))
     expect(router.top?.route).toBe('pages/login/login')
   })
 
   it('the button waits for an input to be left', async () => {
     await openLogin()
-    expect(button('.q-login__submit').disabled).toBe(true)
+    expect(button('登录').disabled).toBe(true)
     await type('account', 'resident')
-    await until(() => expect(button('.q-login__submit').disabled).toBe(false))
+    await until(() => expect(button('登录').disabled).toBe(false))
   })
 })
 
@@ -197,15 +198,15 @@ describe('SMS login', () => {
       await switchToSms()
       const fetchSpy = vi.spyOn(globalThis, 'fetch')
       await type('phone', phone, false)
-      await tap('.q-login__send')
+      await tap(button('获取验证码'))
       await until(() => expect(toastText()).toContain(onSend))
       expect(screenText()).toContain('获取验证码')
 
       await type('code', '123456')
       await until(() => expect(toastText()).toContain(onCheck))
-      expect(button('.q-login__submit').disabled).toBe(true)
+      expect(button('登录').disabled).toBe(true)
       await tickConsent()
-      await tap('.q-login__submit')
+      await tap(button('登录'))
       expect(fetchSpy.mock.calls.map(([url]) => String(url)).filter((u) => u.includes('/oauth/'))).toEqual([])
     },
   )
@@ -215,7 +216,7 @@ describe('SMS login', () => {
     await switchToSms()
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await type('phone', ACCOUNTS.resident.phone, false)
-    await tap('.q-login__send')
+    await tap(button('获取验证码'))
     await until(() => expect(screenText()).toContain('59秒重新获取'))
     vi.advanceTimersByTime(59_000)
     await until(() => expect(screenText()).toContain('0秒重新获取'))
@@ -231,7 +232,7 @@ describe('SMS login', () => {
     await switchToSms()
     const phone = ACCOUNTS.resident.phone
     await type('phone', phone, false)
-    await tap('.q-login__send')
+    await tap(button('获取验证码'))
     const { code, key } = await until(async () => {
       const sms = await service.sms(phone)
       expect(sms?.code).toBeTruthy()
@@ -239,8 +240,8 @@ describe('SMS login', () => {
     })
     await type('code', code)
     await tickConsent()
-    await until(() => expect(button('.q-login__submit').disabled).toBe(false))
-    await tap('.q-login__submit')
+    await until(() => expect(button('登录').disabled).toBe(false))
+    await tap(button('登录'))
     await until(() => expect(router.top?.route).toBe(HOME))
 
     const [grant] = await service.requests({ path: TOKEN, method: 'POST' })
@@ -262,11 +263,11 @@ describe('SMS login', () => {
     await openLogin()
     await switchToSms()
     await type('phone', ACCOUNTS.resident.phone, false)
-    await tap('.q-login__send')
+    await tap(button('获取验证码'))
     await until(async () => expect((await service.sms(ACCOUNTS.resident.phone))?.key).toBeTruthy())
     await type('code', '000000')
     await tickConsent()
-    await tap('.q-login__submit')
+    await tap(button('登录'))
     await until(() => expect(toastText()).toContain('验证码错误'))
     expect([input('phone').value, input('code').value]).toEqual([ACCOUNTS.resident.phone, '000000'])
     expect(shell.loading).toBeNull()
@@ -276,15 +277,15 @@ describe('SMS login', () => {
     await openLogin()
     await switchToSms()
     await type('phone', ACCOUNTS.resident.phone, false)
-    await tap('.q-login__send')
+    await tap(button('获取验证码'))
     await type('code', '123456')
     await tickConsent()
-    await until(() => expect(button('.q-login__submit').disabled).toBe(false))
+    await until(() => expect(button('登录').disabled).toBe(false))
     await tap('.q-login__tab:nth-child(1)')
     await switchToSms()
     await until(() => expect([input('phone').value, input('code').value]).toEqual(['', '']))
     expect(topScreen().querySelector('.q-consent__box')!.getAttribute('aria-checked')).toBe('false')
-    expect(button('.q-login__submit').disabled).toBe(true)
+    expect(button('登录').disabled).toBe(true)
     expect(screenText()).toMatch(/\d+秒重新获取/)
     expect(screenText()).toContain('未注册用户验证后将自动注册并登录')
   })

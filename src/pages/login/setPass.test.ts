@@ -13,7 +13,7 @@ import {
 import { router } from '@/platform/router'
 import { shell } from '@/platform/shell'
 import { passwordDigest } from '@/utils/digest'
-import { type, tap, input, MD5_123456 } from './component/testkit'
+import { type, tap, button, input, MD5_123456 } from '../../../tests/helpers/signin'
 
 const PAGE = '/pages/login/setPass'
 const CHANGE = '/api/blade-system/user/update-password'
@@ -45,7 +45,7 @@ describe('changing the password', () => {
     await openScreen(PAGE)
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await fill('123456', 'Changed1!')
-    await tap('button[type="submit"]')
+    await tap(button('确认修改'))
     await until(() => expect(toastText()).toContain('修改成功'))
     const [change] = await service.requests({ path: CHANGE })
     expect(change.method).toBe('POST')
@@ -69,7 +69,7 @@ describe('changing the password', () => {
     await signIn('resident')
     await openScreen(PAGE)
     await fill('654321', 'Changed1!')
-    await tap('button[type="submit"]')
+    await tap(button('确认修改'))
     await until(() => expect(toastText()).toContain('原密码不正确'))
     expect(['oldPassword', 'password', 'password1'].map((n) => input(n).value)).toEqual([
       '654321',
@@ -85,7 +85,7 @@ describe('changing the password', () => {
     await openScreen(PAGE)
     await type('password', 'Changed1!')
     await type('password1', 'Changed2!')
-    await tap('button[type="submit"]')
+    await tap(button('确认修改'))
     await until(() => expect(fieldErrors()).toEqual(['请输入旧密码', '密码不一致']))
     expect(await service.requests({ path: CHANGE })).toEqual([])
   })

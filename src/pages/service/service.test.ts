@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mountApp, unmountApp, openScreen, topScreen, until, screenText } from '../../../tests/helpers/app'
+import {
+  mountApp,
+  unmountApp,
+  openScreen,
+  until,
+  screenText,
+  tap,
+  allByRole,
+} from '../../../tests/helpers/app'
 import { router } from '@/platform/router'
 
 beforeEach(async () => {
@@ -9,17 +17,10 @@ beforeEach(async () => {
 })
 afterEach(unmountApp)
 
-function tap(name: string) {
-  const cell = [...topScreen().querySelectorAll<HTMLElement>('.van-grid-item')].find(
-    (el) => el.textContent?.trim() === name,
-  )
-  cell!.querySelector<HTMLElement>('.van-grid-item__content')!.click()
-}
-
 describe('the service overview', () => {
   it('shows the subscriptions first, then each group', () => {
-    const titles = [...topScreen().querySelectorAll('.panel__title')].map((el) => el.textContent)
-    expect(titles).toEqual(['我的订阅', '民政服务', '社区生活'])
+    const titles = allByRole('heading').map((el) => el.textContent)
+    expect(titles).toEqual(['服务', '我的订阅', '民政服务', '社区生活'])
     expect(screenText()).toContain('服务')
   })
 
@@ -31,7 +32,7 @@ describe('the service overview', () => {
     ],
     ['the 说事 tab, switched to', '群众说事', ['pages/event/index']],
   ])('leads to %s', async (_name, cell, stack) => {
-    tap(cell)
+    await tap(cell)
     await until(() => expect(router.stack.map((p) => p.route)).toEqual(stack))
   })
 })

@@ -41,7 +41,8 @@ describe('the start page', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await openScreen(START)
     expect(pictureFetches(fetchSpy)).toBe(fetches - 1)
-    vi.advanceTimersByTime(3000)
+    // the ring counts on animation frames: its end comes with the first frame after 3 s
+    vi.advanceTimersByTime(3020)
     expect(pictureFetches(fetchSpy)).toBe(fetches)
     expect(router.top?.route).toBe('pages/startup/startup')
     vi.advanceTimersByTime(500)

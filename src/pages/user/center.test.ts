@@ -13,6 +13,9 @@ import {
   service,
   flushPromises,
   func,
+  allByRole,
+  byText,
+  tap as kitTap,
 } from '../../../tests/helpers/app'
 import { config } from '@/config'
 import { router } from '@/platform/router'
@@ -39,20 +42,17 @@ beforeEach(async () => {
 })
 afterEach(unmountApp)
 
-const labels = (section: 'tools' | 'office') =>
-  [...topScreen().querySelectorAll(`[data-section="${section}"] .van-grid-item__text`)].map((el) =>
-    el.textContent?.trim(),
-  )
+// the entries of a panel, found by its heading
+const labels = (section: 'tools' | 'office') => {
+  const heading = allByRole('heading', section === 'tools' ? '常用工具' : '快捷办公')[0]
+  const panel = heading?.parentElement
+  return panel ? allByRole('button', undefined, panel).map((el) => el.textContent?.trim()) : []
+}
 
 const infoValues = () => [...topScreen().querySelectorAll('.info__value')].map((el) => el.textContent?.trim())
 
-function tap(label: string) {
-  const cell = [...topScreen().querySelectorAll<HTMLElement>('.van-grid-item')].find(
-    (el) => el.textContent?.trim() === label,
-  )
-  if (!cell) throw new Error(`no cell ${label}`)
-  cell.querySelector<HTMLElement>('.van-grid-item__content')!.click()
-}
+/** Taps a grid entry by its label, as a user does. */
+const tap = (label: string) => kitTap(byText(label))
 
 /** An answer of the service, as the service itself would send it. */
 const answer = (data: unknown) => JSON.stringify({ code: 200, success: true, msg: '操作成功', data })
@@ -81,8 +81,8 @@ describe('what each user sees', () => {
     ['the number 3', 3, ['我的订单'], true, '工作用户'],
     ['the text "3"', '3', ['我的订单'], true, '工作用户'],
     ['the text "1"', '1', ['社区变更', '我的订单'], false, '普通用户'],
-    ['another type', 2, ['我的订单'], false, ''],
-    ['no type', null, ['我的订单'], false, ''],
+    ['another type', 2, ['我的订单'], false, '-'],
+    ['no type', null, ['我的订单'], false, '-'],
   ])('a detail whose type is %s', async (_name, type, tools, office, typeText) => {
     await signIn('resident')
     await service.fault({
@@ -248,6 +248,8 @@ describe('a guest', () => {
   it('sees the guest card, asks the service nothing, and still reaches the orders', async () => {
     await showCentre()
     expect(topScreen().querySelector('.card__name')?.textContent).toBe('游客')
+    // no caption stands over an empty value
+    expect(infoValues()).toEqual(['-', '-', '-'])
     expect(labels('tools')).toEqual(['我的订单'])
     expect(labels('office')).toEqual([])
     expect(await service.requests({ path: INFO })).toEqual([])

@@ -1,8 +1,9 @@
 import { ref } from 'vue'
-import * as common from '@/api/common'
 import * as user from '@/api/modules/user'
-import { toPickerNodes, type PickerNode, type UserDetail } from '@/api/types'
+import type { UserDetail } from '@/api/types'
+import { useRegionTree } from '@/composables/useRegionTree'
 import { storage } from '@/platform/storage'
+import { laterOn } from '@/platform/page'
 import { showModal, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import { func } from '@/utils/func'
@@ -18,17 +19,12 @@ export function storedDetail(): UserDetail | undefined {
 }
 
 export function useDeptBinding(initialName: string) {
-  const tree = ref<PickerNode[]>([])
+  const regions = useRegionTree('1,2,3,4,5')
   const chosenId = ref<string | number>('')
   const shownName = ref(initialName)
   const busy = ref(false)
 
-  function loadTree() {
-    common.getDeptTree({ deptCategory: '1,2,3,4,5' }).then(
-      (res) => (tree.value = toPickerNodes(res.data ?? [])),
-      () => {},
-    )
-  }
+  const loadTree = () => void regions.load()
 
   /** Every node tapped, at any level, becomes the choice. */
   function onNodeClick(node: { text: string; value: string | number }) {
@@ -48,7 +44,8 @@ export function useDeptBinding(initialName: string) {
     try {
       const answer = await user.updateDept({ deptId: chosenId.value, id })
       showToast({ title: answer.msg, duration: 2000 })
-      setTimeout(() => func.logout(), LOGOUT_DELAY_MS)
+      // Not bound to the screen: the sign-out must follow even if the user leaves it within the wait.
+      laterOn(null, LOGOUT_DELAY_MS, () => func.logout())
     } catch {
       // Refused: the request layer has shown the service's message and the user stays signed in.
       busy.value = false
@@ -66,5 +63,5 @@ export function useDeptBinding(initialName: string) {
     onCancel()
   }
 
-  return { tree, chosenId, shownName, busy, loadTree, onNodeClick, confirm }
+  return { tree: regions.tree, chosenId, shownName, busy, loadTree, onNodeClick, confirm }
 }

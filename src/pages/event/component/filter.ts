@@ -76,3 +76,24 @@ export function domainAfter(values: MenuValue[]): string | number | null {
   if (!none(deepest)) return deepest as string | number
   return none(values[0]) ? null : (values[0] as string | number)
 }
+
+function findEntry(entries: MenuEntry[] | undefined, value: MenuValue): MenuEntry | undefined {
+  for (const entry of entries ?? []) {
+    if (!none(entry.value) && String(entry.value) === String(value)) return entry
+    const below = findEntry(entry.submenu, value)
+    if (below) return below
+  }
+  return undefined
+}
+
+/** The names of the filters in force, status first, for the line above the list. */
+export function activeFilterNames(
+  menus: FilterMenu[],
+  status: number | '',
+  domain: string | number | null,
+): string[] {
+  const names: string[] = []
+  if (!none(status)) names.push(findEntry(menus[0]?.entries, status)?.name ?? String(status))
+  if (!none(domain)) names.push(findEntry(menus[1]?.entries, domain)?.name ?? String(domain))
+  return names
+}

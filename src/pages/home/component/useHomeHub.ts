@@ -6,12 +6,13 @@ import * as message from '@/api/message'
 import { api } from '@/api'
 import { toPickerNodes, type PickerNode, type ResourceRecord } from '@/api/types'
 import { config, settings } from '@/config'
-import { usePaging } from '@/composables/usePaging'
+import { usePagedList } from '@/composables/usePagedList'
 import { openURL, systemName } from '@/platform/device'
 import { createLogger } from '@/platform/logger'
 import { usePage } from '@/platform/page'
 import { storage } from '@/platform/storage'
-import { useUserStore, type SessionUser } from '@/store/user'
+import { useUserStore } from '@/store/user'
+import type { SessionUser } from '@/api/types'
 import { func } from '@/utils/func'
 
 const log = createLogger('home')
@@ -55,7 +56,7 @@ export function defaultRegion(
 ): RegionId {
   let region: RegionId = ''
   for (const top of Array.isArray(tree) ? tree : [])
-    for (const second of top?.children ?? []) if (second?.children?.length) region = second.children[0].value
+    for (const second of top?.children ?? []) if (second?.children?.[0]) region = second.children[0].value
   const own = user?.region_id
   // "-1" (text or number) and an empty or missing id mean no region of the user's own.
   if (signedIn && own !== undefined && own !== null && String(own) !== '' && String(own) !== '-1')
@@ -105,7 +106,9 @@ export function useHomeHub(options: { onRegion?: (region: RegionId) => void } = 
   const bindingMask = ref(false)
   const updatePopup = ref(false)
 
-  const news = usePaging<HomeInformation>(
+  // The news list owns the page events: the bottom asks for its next page, and a pull runs the whole
+  // refresh, whose toast shows as soon as the loads are started (the refresh waits for no answer).
+  const news = usePagedList<HomeInformation>(
     (current, size) =>
       common
         .homeMessage({ current, size, regionId: currentRegion.value, type: 1, status: 1, examine: 2 })
@@ -113,7 +116,7 @@ export function useHomeHub(options: { onRegion?: (region: RegionId) => void } = 
           (answer) =>
             answer.data as { records: HomeInformation[]; total: number; pages: number; current: number },
         ),
-    { size: NEWS_SIZE },
+    { size: NEWS_SIZE, refresh: { run: () => refresh(), toast: 'started' } },
   )
 
   // Regions tapped quickly: only the notices of the last one are kept.

@@ -5,17 +5,13 @@ import { showToast } from '@/platform/ui'
 import { useSmsCountdown } from '@/composables/useSmsCountdown'
 import { NETWORK_FAILURE_TEXT, type TokenError } from '@/utils/request'
 import * as login from '@/api/modules/login'
-import type { SessionUser } from '@/store/user'
+import type { SessionUser } from '@/api/types'
 
 /** Every grant of the app goes to this tenant. */
 export const TENANT = '000000'
 
 /** The login screens' own phone test: 11 digits beginning with 1. */
 export const LOGIN_PHONE = /^1\d{10}$/
-
-export const REGISTER_PAGE = '/pages/agreement/register'
-export const PRIVACY_PAGE = '/pages/agreement/privacy'
-export const HOME = '/pages/home/home'
 
 /** The toast of a refused grant: the token service's reason, or the network text when no answer came. */
 export function grantFailureText(error: unknown): string {
@@ -82,7 +78,7 @@ export function useLoginSmsCode(onAnswer: () => void = () => {}) {
       .catch(() => {})
   }
 
-  return { label: countdown.label, waiting: countdown.waiting, smsKey, smsCode, send }
+  return { countdown, smsKey, smsCode, send }
 }
 
 /**

@@ -1,11 +1,13 @@
 // The user centre's grid entries and what a tap on each opens (`goLink`, by entry number).
-import { router } from '@/platform/router'
+import type { Route } from '@/pages'
+import { go } from '@/utils/navigate'
 import { goMaster, goPoint, goStore } from '@/utils/handoff'
 
 export interface CenterEntry {
   no: number
   label: string
-  picture: string
+  /** the entry's picture */
+  icon: string
 }
 
 /** Which of the site entries the summary allows. */
@@ -20,7 +22,7 @@ const IMG = '/static/images/user/'
 const entry = (no: number, label: string, picture: string): CenterEntry => ({
   no,
   label,
-  picture: IMG + picture,
+  icon: IMG + picture,
 })
 
 const DEPT_CHANGE = entry(2, '社区变更', 'c2.png')
@@ -68,18 +70,18 @@ export function toolEntries(type: unknown, sites: SiteEntries): CenterEntry[] {
   ]
 }
 
-const ROUTES: Record<number, string> = {
-  0: '/pages/order/list',
-  2: '/pages/deptChange/deptChange',
-  3: '/pages/grid/grid',
-  4: '/pages/meeting/meeting',
-  5: '/pages/community/manage',
-  7: '/pages/workPublish/workPublish',
-  8: '/pages/examine/news',
-  9: '/pages/assistance/acceptance',
-  10: '/pages/work/workManage',
-  11: '/pages/work/workTodo',
-  14: '/pages/workEvent/eventPage',
+const ROUTES: Record<number, Route> = {
+  0: 'pages/order/list',
+  2: 'pages/deptChange/deptChange',
+  3: 'pages/grid/grid',
+  4: 'pages/meeting/meeting',
+  5: 'pages/community/manage',
+  7: 'pages/workPublish/workPublish',
+  8: 'pages/examine/news',
+  9: 'pages/assistance/acceptance',
+  10: 'pages/work/workManage',
+  11: 'pages/work/workTodo',
+  14: 'pages/workEvent/eventPage',
 }
 
 const SITES: Record<number, () => boolean> = { 1: goStore, 12: goPoint, 13: goMaster }
@@ -92,5 +94,5 @@ export function goLink(no: number): void {
     return
   }
   const route = ROUTES[no]
-  if (route) void router.open(route).catch(() => {})
+  if (route) void go(route)
 }

@@ -13,6 +13,9 @@ import { isWorkUser, toolEntries, typeLabel, type SiteEntries } from './entries'
 const hasAccount = (record: SiteAccount | null | undefined) =>
   !!record && typeof record === 'object' && !Array.isArray(record) && Object.keys(record).length > 0
 
+/** What the card shows under a caption whose value is missing. */
+export const BLANK = '-'
+
 export function useUserCenter() {
   const store = useUserStore()
   const detail = shallowRef<UserDetail | null>(null)
@@ -59,15 +62,18 @@ export function useUserCenter() {
 
   onShow(refresh)
 
+  // A caption never stands over an empty value (a guest's card, a record still loading).
+  const orBlank = (value: unknown) =>
+    value === undefined || value === null || value === '' ? BLANK : String(value)
   const card = computed(() => {
     const d = detail.value
     const u = store.userInfo
     return {
       avatar: d?.avatar || (d ? '' : u.avatar) || '',
       name: d?.realName || d?.name || u.real_name || u.nick_name || '',
-      type: typeLabel(d?.type),
-      deptName: d?.deptName ?? '',
-      phone: d?.phone ?? '',
+      type: orBlank(typeLabel(d?.type)),
+      deptName: orBlank(d?.deptName),
+      phone: orBlank(d?.phone),
     }
   })
   const tools = computed(() => toolEntries(detail.value?.type, sites))

@@ -52,18 +52,12 @@ test('a resident reports a matter with two pictures and finds it on the board', 
 
   await board.locator('.q-float').click()
   const form = screen(page, 'pages/event/step')
-  await expect(form.locator('.van-field').filter({ hasText: '留言部门' }).locator('input')).toHaveValue(
-    'Linden社区',
-  )
+  await expect(form.getByLabel('留言部门')).toHaveValue('Linden社区')
 
-  await form.locator('.van-field').filter({ hasText: '留言分类' }).click()
-  await page.locator('.van-action-sheet__item', { hasText: '建议' }).click()
-  await form.locator('.van-field').filter({ hasText: '标题' }).locator('input').fill(TITLE)
-  await form
-    .locator('.van-field')
-    .filter({ hasText: '正文' })
-    .locator('textarea')
-    .fill('3号楼1单元门禁失灵两天了，请物业尽快修理。')
+  await form.getByLabel('留言分类').click()
+  await page.getByRole('button', { name: '建议', exact: true }).click()
+  await form.getByLabel('标题').fill(TITLE)
+  await form.getByLabel('正文').fill('3号楼1单元门禁失灵两天了，请物业尽快修理。')
 
   const chooser = page.waitForEvent('filechooser')
   await form.locator('.q-pictures__add').click()
@@ -78,7 +72,7 @@ test('a resident reports a matter with two pictures and finds it on the board', 
   await shot('event-report-form')
 
   await form.getByRole('button', { name: '确认提交' }).click()
-  await expect(page.locator('.van-toast', { hasText: '提交成功' })).toBeVisible()
+  await expect(page.getByText('提交成功', { exact: true })).toBeVisible()
   const [saved] = await service.requests('/api/blade-event/ua/event/save')
   expect(saved.body).toMatchObject({ deptId: '111', eventType: '2', title: TITLE, phone: '13800000001' })
   expect(String((saved.body as { images: string }).images).split(',')).toHaveLength(2)
@@ -87,7 +81,7 @@ test('a resident reports a matter with two pictures and finds it on the board', 
   await expect(board).toBeVisible({ timeout: 5000 })
   await expect(board.locator('.q-row').first()).not.toContainText(TITLE)
   await pullDown(page, 'pages/event/index')
-  await expect(page.locator('.van-toast', { hasText: '刷新成功' })).toBeVisible()
+  await expect(page.getByText('刷新成功', { exact: true })).toBeVisible()
   const row = board.locator('.q-row').first()
   await expect(row).toContainText(TITLE)
   await expect(row.locator('.q-row__picture')).toHaveCount(2)
@@ -115,13 +109,13 @@ test('the author evaluates a finished matter and the evaluation takes the place 
 
   await detail.getByRole('button', { name: '评价' }).click()
   const sheet = page.getByRole('dialog', { name: '评价' })
-  await sheet.locator('.q-valuate__satisfaction .van-rate__item').nth(3).click()
-  await sheet.locator('.q-valuate__resolution .van-rate__item').nth(4).click()
+  await sheet.locator('.q-valuate__satisfaction').getByRole('radio').nth(3).click()
+  await sheet.locator('.q-valuate__resolution').getByRole('radio').nth(4).click()
   await sheet.locator('textarea').fill('物业清理得很快，谢谢社区！')
   await shot('event-evaluation-sheet')
   await sheet.getByRole('button', { name: '提交' }).click()
 
-  await expect(page.locator('.van-toast', { hasText: '评价成功' })).toBeVisible()
+  await expect(page.getByText('评价成功', { exact: true })).toBeVisible()
   await expect(sheet).toBeHidden()
   await expect(detail.locator('.q-matter__evaluation')).toContainText('物业清理得很快，谢谢社区！')
   await expect(detail.getByRole('button', { name: '评价' })).toHaveCount(0)

@@ -41,7 +41,7 @@ test('a resident reads the home tab, changes region, opens news and reads every 
   await home.locator('.ribbon__entry', { hasText: '民政' }).tap()
 
   await home.locator('.q-dept-picker__field').tap()
-  await home.locator('.van-cascader__option', { hasText: 'Norwick区' }).tap()
+  await home.getByRole('menuitemradio', { name: 'Norwick区' }).tap()
   await expect(home.locator('.q-dept-picker__text')).toHaveText('Norwick区')
   await expect(home.locator('.news__row')).toHaveCount(3)
   await expect(home.locator('.news__row').first()).toContainText('Norwick区开展社会组织年检')
@@ -97,4 +97,31 @@ test('a first start on the newest version shows the home tab, with no update not
   // Nothing covers the tab bar.
   await page.locator('.q-tab-bar').getByText('说事').tap()
   await expect(page).toHaveURL(/#\/pages\/event\/index$/)
+})
+
+test('a user without a community meets the update notice, then the binding card over the whole screen', async ({
+  page,
+  service,
+  shot,
+}) => {
+  await service.seed('qrv/app-param', [{ id: '3006', paramValue: '["2.2.7", "2.2.8"]' }])
+  await openApp(page, HOME, await signedInStorage(page, 'newcomer'))
+  const binding = page.getByRole('dialog', { name: '绑定社区' })
+  // one at a time: the notice first, the card only once it is closed
+  await expect(page.getByRole('button', { name: '立即更新' })).toBeVisible()
+  await expect(binding).toBeHidden()
+  await page
+    .locator('.van-overlay:visible')
+    .last()
+    .click({ position: { x: 20, y: 20 } })
+  await expect(binding).toBeVisible()
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+
+  // the card covers the tab bar too: a tap where 我的 sits lands on the card, which leads to binding
+  const tab = await page.locator('.q-tab-bar').getByText('我的').boundingBox()
+  const card = await binding.boundingBox()
+  expect(card!.y + card!.height).toBeGreaterThanOrEqual(tab!.y + tab!.height)
+  await shot('home-binding-card')
+  await page.mouse.click(tab!.x + tab!.width / 2, tab!.y + tab!.height / 2)
+  await expect(page).toHaveURL(/#\/pages\/deptChange\/choose$/)
 })

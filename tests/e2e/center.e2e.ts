@@ -28,11 +28,11 @@ test('a work user opens 我的, sees 快捷办公, opens the shop from the home 
   const centre = screen(page, 'pages/user/center')
   await expect(centre.locator('.card__name')).toHaveText('王社')
   await expect(centre.locator('.info__value')).toHaveText(['工作用户', 'Linden社区', '13800000003'])
-  await expect(centre.locator('[data-section="tools"] .van-grid-item__text')).toHaveText([
+  await expect(centre.locator('[data-section="tools"]').getByRole('button')).toHaveText([
     '我的订单',
     '店铺管理',
   ])
-  await expect(centre.locator('[data-section="office"] .van-grid-item__text')).toHaveText(OFFICE)
+  await expect(centre.locator('[data-section="office"]').getByRole('button')).toHaveText(OFFICE)
   await shot('center-work-user')
 
   // An office entry opens its screen by route.
@@ -73,7 +73,7 @@ test('a resident sees 社区变更 and neither 快捷办公 nor a site entry', a
   await openApp(page, 'pages/user/center', await signedInStorage(page, 'resident'))
   const centre = screen(page, 'pages/user/center')
   await expect(centre.locator('.info__value').first()).toHaveText('普通用户')
-  await expect(centre.locator('[data-section="tools"] .van-grid-item__text')).toHaveText([
+  await expect(centre.locator('[data-section="tools"]').getByRole('button')).toHaveText([
     '社区变更',
     '我的订单',
   ])
