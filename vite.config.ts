@@ -159,6 +159,19 @@ export default defineConfig(({ mode }) => {
       manifest: true,
       target: 'es2020',
       chunkSizeWarningLimit: 700,
+      rollupOptions: {
+        output: {
+          // The heavy libraries get chunks of their own, loaded only by the screens that use them.
+          manualChunks(id: string) {
+            if (!id.includes('node_modules')) return undefined
+            if (/[\\/](echarts|zrender)[\\/]/.test(id)) return 'echarts'
+            if (/[\\/]leaflet[\\/]/.test(id)) return 'leaflet'
+            if (/[\\/](@tiptap|prosemirror-[^\\/]+|orderedmap|rope-sequence|w3c-keyname)[\\/]/.test(id))
+              return 'tiptap'
+            return undefined
+          },
+        },
+      },
     },
     server: {
       proxy: Object.fromEntries(

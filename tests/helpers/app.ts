@@ -19,6 +19,7 @@ import { passwordDigest } from '@/utils/digest'
 export { service }
 export * from './accounts'
 export * from './screen'
+export * from './files'
 
 let wrapper: VueWrapper | undefined
 

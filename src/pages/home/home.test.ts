@@ -387,9 +387,10 @@ describe('pull-down refresh', () => {
 
 describe('the binding prompt', () => {
   it('covers the hub for a user without a community, leads to binding, and is back on return', async () => {
+    await service.seed('qrv/app-param', [{ id: '3006', paramValue: '["2.2.7", "2.2.8"]' }])
     await signIn('newcomer')
     await openHome()
-    // the update notice of the first start comes first, alone; its backdrop closes it
+    // the update notice comes first, alone; its backdrop closes it
     const notice = await until(() => {
       const popup = q('.update')
       expect(popup?.style.display).not.toBe('none')

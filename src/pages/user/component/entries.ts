@@ -2,6 +2,7 @@
 import type { Route } from '@/pages'
 import { go } from '@/utils/navigate'
 import { goMaster, goPoint, goStore } from '@/utils/handoff'
+import { isWorkUser, userType } from '@/utils/userType'
 
 export interface CenterEntry {
   no: number
@@ -44,14 +45,7 @@ export const OFFICE_ENTRIES: readonly CenterEntry[] = [
   entry(10, '工作管理', 'c9.png'),
 ]
 
-/** The user type as a number: the service sends 1 or 3, as a number or as its text. */
-export function userType(type: unknown): number | undefined {
-  if (type === undefined || type === null || String(type).trim() === '') return undefined
-  const n = Number(type)
-  return Number.isFinite(n) ? n : undefined
-}
-
-export const isWorkUser = (type: unknown) => userType(type) === 3
+export { isWorkUser, userType }
 
 /** "普通用户", "工作用户", or nothing for any other type. */
 export function typeLabel(type: unknown): string {
