@@ -116,7 +116,7 @@ function contentSecurityPolicy(env: Record<string, string>) {
       ...['VITE_SHOP_URL', 'VITE_STORE_URL', 'VITE_POINT_URL', 'VITE_MASTER_URL'].map((key) =>
         origin(env[key] ?? ''),
       ),
-      origin(env.VITE_MAP_SERVICE_URL || 'https://restapi.amap.com'),
+      origin(env.VITE_MAP_SERVICE_URL ?? ''),
     ].filter(Boolean),
   )
   return [
@@ -175,7 +175,7 @@ export default defineConfig(({ mode }) => {
     },
     server: {
       proxy: Object.fromEntries(
-        ['/api', '/files', '/__site', '/__one-tap', '/blade-resource'].map((path) => [
+        ['/api', '/files', '/__site', '/__one-tap', '/__map', '/blade-resource'].map((path) => [
           path,
           `http://127.0.0.1:${process.env.SERVICE_PORT ?? 8080}`,
         ]),

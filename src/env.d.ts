@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_POINT_URL?: string
   readonly VITE_MASTER_URL?: string
   readonly VITE_MAP_SERVICE_URL?: string
+  readonly VITE_MAP_TILE_URL?: string
   readonly VITE_MAP_KEY?: string
   readonly VITE_MAP_DISTRICT_KEY?: string
   readonly VITE_ANDROID_PACKAGE?: string

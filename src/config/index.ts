@@ -38,7 +38,13 @@ export const config = {
 
 /** Settings beside the configuration record. */
 export const settings = {
-  mapServiceUrl: (env.VITE_MAP_SERVICE_URL ?? '').trim().replace(/\/+$/, '') || 'https://restapi.amap.com',
+  // The map provider's web service; by default the local service's stand-in of it.
+  mapServiceUrl: site(env.VITE_MAP_SERVICE_URL, '/__map'),
+  /** Map tiles, `{z}/{x}/{y}` in the address; an empty setting draws no tiles (markers still work). */
+  mapTileUrl:
+    env.VITE_MAP_TILE_URL === undefined
+      ? site(undefined, '/__map/tiles') + '/{z}/{x}/{y}.png'
+      : env.VITE_MAP_TILE_URL.trim(),
   mapKey: env.VITE_MAP_KEY ?? '',
   mapDistrictKey: env.VITE_MAP_DISTRICT_KEY ?? '',
   androidPackage: env.VITE_ANDROID_PACKAGE || 'com.quorvia.app',

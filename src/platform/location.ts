@@ -1,4 +1,7 @@
-// The phone's position in GCJ-02, the coordinate system of the map provider, from the browser's WGS-84 fix.
+// The phone's position in GCJ-02, the coordinate system of the map provider, from the browser's WGS-84 fix;
+// and the hand-off of a destination to the phone's map apps.
+import { askStandIn } from './shell'
+import { registerStandIn } from './standins'
 
 export interface Position {
   latitude: number
@@ -67,4 +70,38 @@ export function getPosition(options: LocationOptions = {}): Promise<Position> {
       { enableHighAccuracy: options.isHighAccuracy ?? true, timeout: options.timeout ?? 15000 },
     )
   })
+}
+
+/** A destination handed to the phone's map apps. */
+export interface MapDestination {
+  latitude: number
+  longitude: number
+  name?: string
+  address?: string
+}
+
+/** Every destination handed over, in order (what a test or a person trying the app can look at). */
+export const openMapCalls: MapDestination[] = []
+
+registerStandIn('open-map', () => import('./standins/open-map-sheet.vue'))
+
+/** The `geo:` address a phone's map app opens for a destination (GCJ-02, as the provider's apps take it). */
+export function geoAddress(destination: MapDestination): string {
+  const point = `${destination.latitude},${destination.longitude}`
+  const label = destination.name ? `(${encodeURIComponent(destination.name)})` : ''
+  return `geo:${point}?q=${point}${label}`
+}
+
+/**
+ * Hands a destination to the phone's map apps. A browser has none: a sheet shows what they would get,
+ * and "打开地图" opens the `geo:` address. Resolves once the sheet is closed; rejects for a point that is
+ * not two numbers (nothing to hand over).
+ */
+export async function openMap(destination: MapDestination): Promise<void> {
+  const { latitude, longitude } = destination
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude))
+    throw { errMsg: 'openLocation:fail invalid point' }
+  openMapCalls.push({ ...destination })
+  const open = await askStandIn<boolean>('open-map', { destination, href: geoAddress(destination) })
+  if (open) globalThis.location.assign(geoAddress(destination))
 }
