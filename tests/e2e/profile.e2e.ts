@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, openApp, signedInStorage, allowCameraAndAlbum } from './fixtures'
 
 // A resident completes the profile with a new avatar, looks at the invitation page and its records, and
@@ -10,6 +10,18 @@ const AVATAR_PNG =
 const screen = (page: Page, route: string) => page.locator(`.q-page[data-route="${route}"]:visible`)
 // The update notice of the home tab was shown today already.
 const notified = () => ({ needUpload: `1|${Math.floor(Date.now() / 1000) + 86400}` })
+
+/** Holds a finger on an element for a while (a mouse press is no long press on a touch screen). */
+async function longPress(page: Page, target: Locator) {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to press')
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(800)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
 
 test('a resident edits the profile and avatar, opens the invitation and its records, and signs out', async ({
   page,
@@ -67,6 +79,18 @@ test('a resident edits the profile and avatar, opens the invitation and its reco
     .poll(() => invitation.locator('.q-invite__qr-img').evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(100)
   await shot('invitation')
+
+  // The preview's long-press menu saves the picture.
+  await invitation.getByRole('button', { name: '邀请二维码' }).click()
+  const preview = page.locator('.van-image-preview')
+  await expect(preview.locator('img')).toBeVisible()
+  await longPress(page, preview.locator('img'))
+  const download = page.waitForEvent('download')
+  await page.getByRole('button', { name: '保存图片' }).click()
+  expect((await download).suggestedFilename()).toMatch(/\.png$/)
+  await expect(page.getByText('保存成功', { exact: true })).toBeVisible()
+  await preview.locator('.van-image-preview__close-icon').click()
+  await expect(preview).toBeHidden()
 
   await invitation.getByRole('button', { name: '立刻邀请微信好友' }).click()
   const sheet = page.getByRole('dialog', { name: '分享' })
