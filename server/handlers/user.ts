@@ -8,6 +8,7 @@ import { flatBody, VALUE_CAP } from '../generic'
 import { TOO_MANY } from '../limits'
 import { visible } from '../rules'
 import { DEPTS, districtOf, type DeptRecord } from './dept'
+import { recordInvitee } from './popularize'
 
 const MEMBERS = { config: { access: 'members' } } as const
 
@@ -60,6 +61,8 @@ export default async function user(app: FastifyInstance) {
     const inviter = users().find((u) => u.inviteCode === code && u.id !== user.id)
     if (!inviter) return fail(400, '邀请码不存在')
     user.inviterId = inviter.id
+    // the inviter's records list the new user from now on
+    recordInvitee(store, inviter.id, user)
     return ok(null)
   })
 

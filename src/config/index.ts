@@ -49,4 +49,10 @@ export const settings = {
   mapDistrictKey: env.VITE_MAP_DISTRICT_KEY ?? '',
   androidPackage: env.VITE_ANDROID_PACKAGE || 'com.quorvia.app',
   appStoreUrl: env.VITE_APPSTORE_URL || 'https://apps.apple.com/app/id0000000000',
+  /** The maker's mini program at the chat app, and the web page for chat-app versions without mini programs. */
+  miniProgramId: env.VITE_MINI_PROGRAM_ID || 'gh_0000quorvia',
+  miniProgramWebUrl: site(env.VITE_MINI_PROGRAM_WEB_URL, '/__site/shop'),
+  /** The app's web-site filing number, and the national register that tells it. */
+  filingNumber: env.VITE_FILING_NUMBER || '萨ICP备2026000227号-1',
+  filingRegisterUrl: env.VITE_FILING_REGISTER_URL || 'https://beian.miit.gov.cn/',
 } as const

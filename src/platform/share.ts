@@ -6,15 +6,29 @@ import { registerStandIn } from './standins'
 
 export type ShareScene = 'session' | 'timeline'
 
+/** The mini program a card opens in the chat app. */
+export interface MiniProgramCard {
+  /** the mini program's identifier at the chat app */
+  id: string
+  /** the page of the mini program the card opens, with its query */
+  path: string
+  /** 0 the released version, 1 the test version, 2 the preview version */
+  type: 0 | 1 | 2
+  /** shown by chat-app versions without mini programs */
+  webUrl: string
+}
+
 export interface ShareRequest {
   /** 'session' a chat with a friend, 'timeline' the moments */
   scene: ShareScene
-  type: 'text' | 'image' | 'web'
+  /** 'image' a picture alone (`imageUrl`); 'miniProgram' a card of `miniProgram` */
+  type: 'text' | 'image' | 'web' | 'miniProgram'
   text?: string
   title?: string
   summary?: string
   href?: string
   imageUrl?: string
+  miniProgram?: MiniProgramCard
 }
 
 /** Every share asked for, in order (what a test or a person trying the app can look at). */

@@ -72,3 +72,9 @@ export async function signedInStorage(page: Page, who: Who): Promise<Record<stri
     userId: user.user_id,
   }
 }
+
+/** Android asks for the camera and the album before a picture chooser or the scanner opens; iOS asks nothing. */
+export async function allowCameraAndAlbum(page: Page) {
+  if (test.info().project.name !== 'android') return
+  for (let i = 0; i < 2; i++) await page.getByRole('button', { name: '仅在使用该应用时允许' }).click()
+}

@@ -1,0 +1,131 @@
+// Invitations: the user's QR picture (drawn here, so that another phone's scanner reads it), the count and
+// the page of the users one has invited, and binding a scanned user as one's invitee.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import QRCode from 'qrcode'
+import { USERS, type UserRecord } from '../auth'
+import { fail, now, ok, page, text, type Query } from '../conventions'
+import { userOf } from '../context'
+import { flatBody } from '../generic'
+import type { Store } from '../store'
+
+export const POPULARIZE = 'system/popularize'
+export const QR_CODE = '/api/blade-qrv/QRCode/getQRCode'
+const QR_PICTURE = '/api/blade-qrv/QRCode/picture'
+
+export interface Invitation {
+  id: string
+  /** the inviting user */
+  pUserId: string
+  /** the invited user */
+  userId: string
+  userName: string
+  createTime: string
+}
+
+const MEMBERS = { config: { access: 'members' } } as const
+
+/** The name an invitee is known by to others: the nickname before the real name. */
+export const shownName = (user: Pick<UserRecord, 'name' | 'realName' | 'account'>) =>
+  user.name || user.realName || user.account || ''
+
+/** What the user's QR picture holds: the JSON text of a record naming the user. */
+export const codeText = (user: UserRecord) => JSON.stringify({ userId: user.id, userName: shownName(user) })
+
+/** Records `invitee` as invited by `inviterId`, unless someone invited them already; answers the record. */
+export function recordInvitee(store: Store, inviterId: string, invitee: UserRecord): Invitation | undefined {
+  if (store.get<Invitation>(POPULARIZE).some((r) => text(r.userId) === invitee.id)) return undefined
+  invitee.inviterId = inviterId
+  return store.insert<Omit<Invitation, 'id'>>(POPULARIZE, {
+    pUserId: inviterId,
+    userId: invitee.id,
+    userName: shownName(invitee),
+    createTime: now(),
+  })
+}
+
+const newestFirst = (a: Invitation, b: Invitation) =>
+  text(b.createTime).localeCompare(text(a.createTime)) || Number(b.id) - Number(a.id)
+
+export default async function popularize(app: FastifyInstance) {
+  const { store } = app
+  const invitations = (inviterId: string) =>
+    store.get<Invitation>(POPULARIZE).filter((r) => text(r.pUserId) === inviterId)
+
+  // The picture's address carries a signature of the user's id: nobody reads another user's picture (and the
+  // name in it) by counting ids. The key lives as long as the service; the app asks for the link on each visit.
+  const key = randomBytes(32)
+  const signature = (userId: string) => createHmac('sha256', key).update(userId).digest('hex').slice(0, 32)
+  const signed = (userId: string, given: string) => {
+    const want = Buffer.from(signature(userId))
+    const got = Buffer.from(given)
+    return got.length === want.length && timingSafeEqual(got, want)
+  }
+
+  /** A refusal when the client names another user than the signed-in one. */
+  const notSelf = (user: UserRecord, named: unknown) =>
+    text(named) === user.id ? undefined : fail(400, '无权操作')
+
+  app.post(QR_CODE, { ...MEMBERS, schema: { body: flatBody } }, async (req) => {
+    const user = userOf(req)
+    const refused = notSelf(user, req.input.userId)
+    if (refused) return refused
+    // Without a configured address the link names the address the app reached the service at, so that
+    // the app may also fetch the picture to save it (its pages may call only their own origin).
+    const base = process.env.PUBLIC_URL ? app.settings.publicUrl() : `${req.protocol}://${req.host}`
+    const link = `${base}${QR_PICTURE}/${user.id}/${signature(user.id)}.png`
+    return ok({ link })
+  })
+
+  app.get(`${QR_PICTURE}/:userId/:file`, async (req, reply) => {
+    const { userId, file } = req.params as { userId: string; file: string }
+    const match = /^([0-9a-f]{32})\.png$/.exec(file)
+    const user = match && signed(userId, match[1]!) ? store.find<UserRecord>(USERS, userId) : undefined
+    if (!user) return reply.code(404).send(fail(404, '二维码不存在'))
+    const png = await QRCode.toBuffer(codeText(user), {
+      type: 'png',
+      errorCorrectionLevel: 'M',
+      margin: 2,
+      width: 480,
+    })
+    return reply.type('image/png').header('cache-control', 'no-store').send(png)
+  })
+
+  app.get('/api/blade-system/user/invite-num', MEMBERS, async (req) => {
+    const user = userOf(req)
+    return notSelf(user, (req.query as Query).userId) ?? ok(invitations(user.id).length)
+  })
+
+  // The count for whatever record the caller sends; only the own one is answered.
+  app.get('/api/blade-system/user/getPopularizeNum', MEMBERS, async (req) => {
+    const user = userOf(req)
+    const q = req.query as Query
+    return notSelf(user, q.pUserId ?? q.userId ?? q.id) ?? ok(invitations(user.id).length)
+  })
+
+  app.get('/api/blade-system/user/popularize-page', MEMBERS, async (req) => {
+    const user = userOf(req)
+    const q = req.query as Query
+    const refused = notSelf(user, q.pUserId)
+    if (refused) return refused
+    // The name as the invitee is called now, if the account still exists.
+    const rows = invitations(user.id)
+      .sort(newestFirst)
+      .map((r) => {
+        const invitee = store.find<UserRecord>(USERS, r.userId)
+        return { ...r, userName: invitee ? shownName(invitee) : r.userName }
+      })
+    return ok(page(rows, q))
+  })
+
+  app.post('/api/blade-system/user/popularize', { ...MEMBERS, schema: { body: flatBody } }, async (req) => {
+    const user = userOf(req)
+    const refused = notSelf(user, req.input.pUserId)
+    if (refused) return refused
+    const invitee = store.find<UserRecord>(USERS, text(req.input.userId))
+    if (!invitee) return fail(400, '用户不存在')
+    if (invitee.id === user.id) return fail(400, '不能推广自己')
+    if (!recordInvitee(store, user.id, invitee)) return fail(400, '该用户已被推广')
+    return ok(null, '推广成功')
+  })
+}
