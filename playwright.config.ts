@@ -35,7 +35,13 @@ export default defineConfig({
   reporter: process.env.E2E_REPORTER ? [[process.env.E2E_REPORTER]] : [['list']],
   webServer: {
     command: 'npx tsx server/index.ts',
-    env: { PORT: String(port), TEST_MODE: '1', DIST_DIR: process.env.DIST_DIR ?? 'dist' },
+    // Upload and picture links name the address the tests open the app at, so the app may fetch them.
+    env: {
+      PORT: String(port),
+      TEST_MODE: '1',
+      DIST_DIR: process.env.DIST_DIR ?? 'dist',
+      PUBLIC_URL: `http://127.0.0.1:${port}`,
+    },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

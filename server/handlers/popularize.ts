@@ -70,10 +70,8 @@ export default async function popularize(app: FastifyInstance) {
     const user = userOf(req)
     const refused = notSelf(user, req.input.userId)
     if (refused) return refused
-    // Without a configured address the link names the address the app reached the service at, so that
-    // the app may also fetch the picture to save it (its pages may call only their own origin).
-    const base = process.env.PUBLIC_URL ? app.settings.publicUrl() : `${req.protocol}://${req.host}`
-    const link = `${base}${QR_PICTURE}/${user.id}/${signature(user.id)}.png`
+    // Links name the configured address, never the request's Host (PUBLIC_URL; see the README).
+    const link = `${app.settings.publicUrl()}${QR_PICTURE}/${user.id}/${signature(user.id)}.png`
     return ok({ link })
   })
 
