@@ -113,6 +113,8 @@ describe('distance, phone masking, dictionary labels, elapsed time', () => {
     ['19900001111', '199****1111'],
     ['12812345678', '12812345678'],
     ['1381234567', '1381234567'],
+    ['138 1234 5678', '138 1234 5678'],
+    ['0571-88761602', '0571-88761602'],
     ['', ''],
   ])('phoneHide(%s) = %s', (phone, shown) => {
     expect(phoneHide(phone)).toBe(shown)
