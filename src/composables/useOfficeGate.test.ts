@@ -7,9 +7,10 @@ import { router } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { NO_RIGHT_TEXT, useOfficeGate } from './useOfficeGate'
 
-/** Opens a screen on top of the home tab and runs the gate inside it. */
+/** Opens a screen over one that calls nothing, and runs the gate inside it. */
 async function gateOnScreen() {
-  await router.open('/pages/service/service')
+  await router.relaunch('/pages/service/service')
+  await router.open('/pages/demo/demo')
   const page = router.stack[router.stack.length - 1]!
   let gate!: ReturnType<typeof useOfficeGate>
   mount(
@@ -26,7 +27,7 @@ async function gateOnScreen() {
 
 beforeEach(async () => {
   await freshStart()
-  await mountApp('pages/home/home')
+  await mountApp()
 })
 afterAll(unmountApp)
 
@@ -39,7 +40,7 @@ describe('the office gate', () => {
     const gate = await gateOnScreen()
     expect(await gate.ready).toBe(false)
     expect(toastText()).toContain(NO_RIGHT_TEXT)
-    await until(() => expect(router.stack.map((p) => p.route)).toEqual(['pages/home/home']))
+    await until(() => expect(router.stack.map((p) => p.route)).toEqual(['pages/service/service']))
   })
 
   it('lets a work user in, asking the service for the detail when none is stored', async () => {
