@@ -24,7 +24,10 @@ export function useAnswer() {
   const errors = ref<Record<string, string>>({})
   /** the answer list waiting for the user's confirmation */
   let pending: QaAnswerValue[] = []
-  const busy = ref(false)
+  /** a submit is under way: the confirmation is open or the answer on its way */
+  let busy = false
+  /** the answer is on its way */
+  const sending = ref(false)
 
   const isVote = computed(() => Number(record.value?.qaType) === VOTE)
   const closed = computed(() => !!record.value && isClosed(record.value))
@@ -83,17 +86,18 @@ export function useAnswer() {
   }
 
   async function submit(): Promise<void> {
-    if (busy.value || closed.value || ended.value) return
+    if (busy || closed.value || ended.value) return
     if (!passes()) return
     const qaId = record.value?.id ?? id.value
     pending = answerList(qaId, questions.value)
-    busy.value = true
+    busy = true
     try {
       const { confirm } = await showModal({ content: '确定要提交' })
       if (!confirm) {
         pending = []
         return
       }
+      sending.value = true
       try {
         await question.vote({ qaId, answerUserValueList: pending })
       } catch {
@@ -103,7 +107,8 @@ export function useAnswer() {
       showToast({ title: '提交成功', icon: 'success' })
       await load()
     } finally {
-      busy.value = false
+      busy = false
+      sending.value = false
     }
   }
 
@@ -112,7 +117,7 @@ export function useAnswer() {
     record,
     questions,
     errors,
-    busy,
+    sending,
     isVote,
     closed,
     ended,
