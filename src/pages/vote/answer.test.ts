@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   answerDialog,
   button,
@@ -120,11 +120,15 @@ describe('the page', () => {
     expect(question('垃圾分类标准')).toBeTruthy()
   })
 
-  it('an attachment is downloaded', async () => {
+  it('an attachment is downloaded and opens in the viewer', async () => {
+    const open = vi.spyOn(globalThis, 'open').mockReturnValue(null)
     await openAnswer(SURVEY)
     await tap(byAttachment('调查说明.pdf'))
     expect(shell.loading?.title).toBe('正在下载……')
     await until(() => expect(toastText()).toContain('下载成功'))
+    await until(() =>
+      expect(open).toHaveBeenCalledWith(expect.stringMatching(/^blob:/), '_blank', 'noopener'),
+    )
   })
 
   it('the rules cover the page as it opens; "已知悉" closes them and "规则说明" opens them again', async () => {
@@ -256,6 +260,18 @@ describe('closed or open', () => {
     expect(submitButton().textContent?.trim()).toBe('已提交')
   })
 
+  it('a record that names no answer record of the user counts as not answered', async () => {
+    const { data } = await service.api<{ data: Record<string, unknown> }>(`${DETAIL}?id=${CANTEEN}`)
+    delete data.questionAnswerUser
+    await service.fault({
+      path: DETAIL,
+      status: 200,
+      raw: JSON.stringify({ code: 200, success: true, data }),
+    })
+    await openAnswer(CANTEEN)
+    expect([submitButton().textContent?.trim(), submitButton().disabled]).toEqual(['提交', false])
+  })
+
   it('a failed load of the questions leaves the form empty, the record still shows', async () => {
     await service.fault({ path: TITLES, status: 500, msg: '服务繁忙' })
     await openScreen(`/pages/vote/answer?id=${SURVEY}`)
@@ -359,6 +375,29 @@ describe('submitting', () => {
     expect(topScreen().querySelector('textarea')!.readOnly).toBe(true)
     expect(topScreen().querySelector('.q-answer__counters')?.textContent).toContain('已参与2人')
     expect(chosen('经常使用的社区服务')).toEqual(['社区食堂', '医疗服务'])
+  })
+
+  it('a short answer without an option sends "" as its option; a question of another type takes no answer', async () => {
+    await service.seed('question/answer-title', [
+      { id: '39001', qaId: SURVEY, qaTitle: '补充说明', titleType: 3, sort: 8 },
+      { id: '39002', qaId: SURVEY, qaTitle: '上传照片', titleType: 4, sort: 9 },
+    ])
+    await openAnswer(SURVEY)
+    const other = question('上传照片')
+    expect(other.querySelector('.q-question__label')?.textContent?.trim()).toBe('*上传照片')
+    expect(other.querySelectorAll('input, textarea, [role="radio"], [role="checkbox"]')).toHaveLength(0)
+    await answerSurvey()
+    await type('补充说明(简答题)', '无')
+    await tap(submitButton())
+    await until(() => openDialog())
+    await answerDialog(true)
+    await until(() => expect(toastText()).toContain('提交成功'))
+    const [sent] = await votes()
+    const list = (sent.body as { answerUserValueList: { titleId: string; valueId: string }[] })
+      .answerUserValueList
+    expect(list.slice(4)).toEqual([
+      { qaId: SURVEY, titleId: '39001', valueId: '', valueContent: '无', valueImage: '' },
+    ])
   })
 
   it('cancelling the confirmation sends nothing; the next submit asks again', async () => {
