@@ -61,6 +61,16 @@ export function pictureList(images: unknown): string[] {
     : []
 }
 
+/**
+ * A notice picture's box starts at 4:3 so the text below it keeps its place while it loads; once loaded it
+ * takes the picture's own shape.
+ */
+export function fitPicture(event: Event): void {
+  const img = event.target as HTMLImageElement | null
+  if (img?.naturalWidth && img.naturalHeight)
+    img.style.aspectRatio = `${img.naturalWidth} / ${img.naturalHeight}`
+}
+
 export interface Attachment {
   originalName: string
   url: string
