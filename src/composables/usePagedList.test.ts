@@ -104,6 +104,46 @@ describe('usePagedList', () => {
       asked: [[1, 2]],
     },
     {
+      name: 'an empty further page ends the list',
+      steps: async (s: Ctx) => {
+        void s.list.reload()
+        s.service.asked[0]!.answer(page(1, 2, 5))
+        await flushPromises()
+        s.screen.fire('reachBottom')
+        s.service.asked[1]!.answer(page(0, 0, 5))
+        await flushPromises()
+        s.screen.fire('reachBottom')
+      },
+      ids: [1, 2],
+      status: 'nomore',
+      asked: [
+        [1, 2],
+        [2, 2],
+      ],
+    },
+    {
+      name: 'an empty further page that ends nothing: the rows stay, the next bottom asks the page after it',
+      options: { emptyPageEnds: false },
+      steps: async (s: Ctx) => {
+        void s.list.reload()
+        s.service.asked[0]!.answer(page(1, 2, 5))
+        await flushPromises()
+        s.screen.fire('reachBottom')
+        s.service.asked[1]!.answer(page(0, 0, 5))
+        await flushPromises()
+        expect(s.list.status.value).toBe('loadmore')
+        s.screen.fire('reachBottom')
+        s.service.asked[2]!.answer(page(5, 2, 5))
+      },
+      ids: [1, 2, 5, 6],
+      status: 'loadmore',
+      asked: [
+        [1, 2],
+        [2, 2],
+        [3, 2],
+      ],
+    },
+    {
       name: 'a failed next page goes back to loadmore and is asked again',
       steps: async (s: Ctx) => {
         void s.list.reload()

@@ -14,6 +14,8 @@ export interface PagedListOptions<T> {
    * the page number, for lists that reload when shown again.
    */
   reloadLoaded?: boolean
+  /** an empty further page means the end (true); false: the next bottom asks for the page after it */
+  emptyPageEnds?: boolean
   /** reaching the bottom asks for the next page (true) */
   reachBottom?: boolean
   /**
@@ -44,7 +46,11 @@ export function usePagedList<T>(
   fetchPage: (current: number, size: number) => Promise<PagedResult<T> | undefined | null>,
   options: PagedListOptions<T> = {},
 ) {
-  const paging = usePaging<T>(fetchPage, { size: options.size, initialStatus: options.initialStatus })
+  const paging = usePaging<T>(fetchPage, {
+    size: options.size,
+    initialStatus: options.initialStatus,
+    emptyPageEnds: options.emptyPageEnds,
+  })
   const reload = options.reloadLoaded ? paging.reloadLoaded : paging.reload
   /** the first answer has come and holds no row */
   const empty = computed(() => paging.answered.value && paging.list.value.length === 0)

@@ -11,9 +11,15 @@ export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
  */
 export function usePaging<T>(
   fetchPage: (current: number, size: number) => Promise<PagedResult<T> | undefined | null>,
-  options: { size?: number; initialStatus?: LoadStatus } = {},
+  options: {
+    size?: number
+    initialStatus?: LoadStatus
+    /** false: an empty further page ends nothing; the next bottom asks for the page after it */
+    emptyPageEnds?: boolean
+  } = {},
 ) {
   const size = options.size ?? 10
+  const emptyPageEnds = options.emptyPageEnds ?? true
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const page = ref(1)
   const total = ref(0)
@@ -32,7 +38,8 @@ export function usePaging<T>(
       if (!append) list.value = records
       else if (records.length) list.value = [...list.value, ...records]
       total.value = Number(answer?.total ?? 0)
-      status.value = list.value.length >= total.value || (append && !records.length) ? 'nomore' : 'loadmore'
+      const ended = list.value.length >= total.value || (emptyPageEnds && append && !records.length)
+      status.value = ended ? 'nomore' : 'loadmore'
       if (!append) answered.value = true
     } catch (error) {
       if (mine === generation) {
