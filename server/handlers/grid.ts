@@ -135,7 +135,7 @@ export default async function grid(app: FastifyInstance) {
       if (!building) return fail(400, '楼栋不存在')
       const units = estates().filter((e) => Number(e.type) === UNIT && String(e.parentId) === building.id)
       if (units.some((u) => u.name === name)) return fail(400, '单元名称重复')
-      const unit = store.insert<EstateNode>(ESTATES, {
+      const unit = store.insert(ESTATES, {
         name,
         type: UNIT,
         parentId: building.id,
@@ -199,7 +199,7 @@ export default async function grid(app: FastifyInstance) {
         'isLive',
         'remarks',
       ]
-      const person = store.insert<Person>(PERSONS, {
+      const person = store.insert(PERSONS, {
         ...Object.fromEntries(fields.map((f) => [f, value(f)])),
         estateId: unit.id,
         deptId: unit.deptId,
@@ -241,7 +241,7 @@ export default async function grid(app: FastifyInstance) {
       if (length(remark) > 200) return fail(400, '备注最多200个字')
       if (images.length > 3) return fail(400, '最多上传3张图片')
       const author = user.name || user.realName || user.account
-      const event = store.insert<EventRecord>(EVENTS, {
+      const event = store.insert(EVENTS, {
         title,
         content,
         images: images.join(','),
@@ -326,7 +326,7 @@ export default async function grid(app: FastifyInstance) {
       const member = building
         ? store.get<UserRecord>(USERS).find((u) => u.phone === building.workPhone)
         : undefined
-      const record = store.insert<Feedback>(FEEDBACK, {
+      const record = store.insert(FEEDBACK, {
         title,
         address,
         content,

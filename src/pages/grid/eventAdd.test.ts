@@ -3,6 +3,9 @@ import {
   allByRole,
   button,
   byText,
+  chooseFiles,
+  field,
+  fieldError,
   flushPromises,
   freshStart,
   mountApp,
@@ -13,6 +16,7 @@ import {
   signIn,
   toastText,
   topScreen,
+  type,
   unmountApp,
   until,
 } from '../../../tests/helpers/app'
@@ -57,33 +61,14 @@ async function openForm() {
   await until(() => expect(allByRole('button', '城市管理')).toHaveLength(1))
 }
 
-const fieldOf = (label: string) =>
-  Array.from(topScreen().querySelectorAll('.van-field')).find(
-    (f) => f.querySelector('.van-field__label')?.textContent?.trim() === label,
-  ) as HTMLElement
-const input = (label: string) => fieldOf(label).querySelector('input, textarea') as HTMLInputElement
-const errorOf = (label: string) =>
-  fieldOf(label).querySelector('.van-field__error-message')?.textContent?.trim() ?? ''
-
-async function fill(label: string, value: string) {
-  const el = input(label)
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  el.dispatchEvent(new Event('blur'))
-  await flushPromises()
-}
-
-async function pick(...names: string[]) {
-  await tapEl(topScreen().querySelector('.q-pictures__add')!)
-  const chooser = await until(() => {
-    const found = document.body.querySelector<HTMLInputElement>('input[type=file]')
-    expect(found).toBeTruthy()
-    return found!
-  })
-  Object.defineProperty(chooser, 'files', { value: names.map((n) => pngFile(n)) })
-  chooser.dispatchEvent(new Event('change'))
-  await flushPromises()
-}
+const input = (label: string) => field(label)
+const errorOf = (label: string) => fieldError(label)
+const fill = (label: string, value: string) => type(label, value).then(flushPromises)
+const pick = (...names: string[]) =>
+  chooseFiles(
+    topScreen().querySelector('.q-pictures__add')!,
+    names.map((n) => pngFile(n)),
+  ).then(flushPromises)
 const settled = () =>
   until(() =>
     expect(

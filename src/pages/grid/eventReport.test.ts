@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import {
   button,
+  chooseFiles,
+  field,
+  fieldError,
   flushPromises,
   freshStart,
   mountApp,
@@ -11,6 +14,7 @@ import {
   signIn,
   toastText,
   topScreen,
+  type,
   unmountApp,
   until,
 } from '../../../tests/helpers/app'
@@ -27,32 +31,11 @@ beforeEach(async () => {
 })
 afterEach(unmountApp)
 
-const fieldOf = (label: string) =>
-  Array.from(topScreen().querySelectorAll('.van-field')).find(
-    (f) => f.querySelector('.van-field__label')?.textContent?.trim() === label,
-  ) as HTMLElement
-const input = (label: string) => fieldOf(label).querySelector('input, textarea') as HTMLInputElement
-const errorOf = (label: string) =>
-  fieldOf(label).querySelector('.van-field__error-message')?.textContent?.trim() ?? ''
-
-async function fill(label: string, value: string) {
-  const el = input(label)
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  el.dispatchEvent(new Event('blur'))
-  await flushPromises()
-}
-async function pick() {
-  ;(topScreen().querySelector('.q-pictures__add') as HTMLElement).click()
-  const chooser = await until(() => {
-    const found = document.body.querySelector<HTMLInputElement>('input[type=file]')
-    expect(found).toBeTruthy()
-    return found!
-  })
-  Object.defineProperty(chooser, 'files', { value: [pngFile('well.png')] })
-  chooser.dispatchEvent(new Event('change'))
-  await flushPromises()
-}
+const input = (label: string) => field(label)
+const errorOf = (label: string) => fieldError(label)
+const fill = (label: string, value: string) => type(label, value).then(flushPromises)
+const pick = () =>
+  chooseFiles(topScreen().querySelector('.q-pictures__add')!, [pngFile('well.png')]).then(flushPromises)
 const tiles = (state: string) => topScreen().querySelectorAll(`.q-pictures__tile[data-state="${state}"]`)
 const submit = async () => {
   button('提交').click()

@@ -4,6 +4,8 @@ import {
   answerDialog,
   button,
   byText,
+  field,
+  fieldError,
   flushPromises,
   freshStart,
   mountApp,
@@ -14,6 +16,7 @@ import {
   signIn,
   toastText,
   topScreen,
+  type,
   unmountApp,
   until,
 } from '../../../tests/helpers/app'
@@ -208,24 +211,15 @@ describe('the unit dialog', () => {
 
 describe('the resident form', () => {
   const sheet = () => openDialog()
+  const input = (label: string) => field(label, sheet())
+  const errors = () =>
+    Array.from(sheet().querySelectorAll('.van-field__error-message')).map((e) => e.textContent?.trim())
+  const errorOf = (label: string) => fieldError(label, sheet())
   const fieldOf = (label: string) =>
     Array.from(sheet().querySelectorAll('.van-field')).find(
       (f) => f.querySelector('.van-field__label')?.textContent?.trim() === label,
     ) as HTMLElement
-  const input = (label: string) => fieldOf(label).querySelector('input, textarea') as HTMLInputElement
-  const errors = () =>
-    Array.from(sheet().querySelectorAll('.van-field__error-message')).map((e) => e.textContent?.trim())
-  const errorOf = (label: string) =>
-    fieldOf(label).querySelector('.van-field__error-message')?.textContent?.trim() ?? ''
-
-  async function fill(label: string, value: string) {
-    const el = input(label)
-    el.dispatchEvent(new Event('focus'))
-    el.value = value
-    el.dispatchEvent(new Event('input'))
-    el.dispatchEvent(new Event('blur'))
-    await flushPromises()
-  }
+  const fill = (label: string, value: string) => type(label, value, true, sheet()).then(flushPromises)
   async function pick(label: string, item: string) {
     await tapEl(input(label))
     const option = await until(() => {
