@@ -12,7 +12,7 @@ const TITLE = '单元楼门禁失灵两天，外来人员随意进出'
 const screen = (page: Page, route: string) => page.locator(`.q-page[data-route="${route}"]:visible`)
 
 /** Android asks for the camera and the album before the chooser opens; iOS does not. */
-async function allowPermissions(page: Page) {
+async function allowCameraAndAlbum(page: Page) {
   const allow = page.getByRole('button', { name: '仅在使用该应用时允许' })
   for (let i = 0; i < 2; i++) {
     // the prompt is a sheet loaded on demand: wait for it rather than look once
@@ -61,7 +61,7 @@ test('a resident reports a matter with two pictures and finds it on the board', 
 
   const chooser = page.waitForEvent('filechooser')
   await form.locator('.q-pictures__add').click()
-  await allowPermissions(page)
+  await allowCameraAndAlbum(page)
   await (
     await chooser
   ).setFiles([

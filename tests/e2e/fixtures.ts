@@ -73,8 +73,20 @@ export async function signedInStorage(page: Page, who: Who): Promise<Record<stri
   }
 }
 
+/** The screen of a route, as it shows on top. */
+export const screenOf = (page: Page, route: string) => page.locator(`.q-page[data-route="${route}"]:visible`)
+
 /** Android asks for the camera and the album before a picture chooser or the scanner opens; iOS asks nothing. */
 export async function allowCameraAndAlbum(page: Page) {
   if (test.info().project.name !== 'android') return
-  for (let i = 0; i < 2; i++) await page.getByRole('button', { name: '仅在使用该应用时允许' }).click()
+  const allow = page.getByRole('button', { name: '仅在使用该应用时允许' })
+  for (let i = 0; i < 2; i++) {
+    // the prompt is a sheet loaded on demand: wait for it rather than look once
+    const shown = await allow
+      .waitFor({ state: 'visible', timeout: 5000 })
+      .then(() => true)
+      .catch(() => false)
+    if (!shown) return
+    await allow.click()
+  }
 }

@@ -91,6 +91,26 @@ export function field(name: string, root: ParentNode = topScreen()): HTMLInputEl
   return el
 }
 
+/** The message a toolkit field shows under it ("" when none), the field found as `field` finds it. */
+export function fieldError(name: string, root: ParentNode = topScreen()): string {
+  const message = field(name, root).closest('.van-field')?.querySelector('.van-field__error-message')
+  return clean(message?.textContent)
+}
+
+/** Taps what opens the media chooser and picks these files in it; then the screen redraws. */
+export async function chooseFiles(trigger: Element, files: File[]): Promise<void> {
+  ;(trigger as HTMLElement).click()
+  let chooser: HTMLInputElement | null = null
+  for (let i = 0; i < 100 && !chooser; i++) {
+    chooser = document.body.querySelector<HTMLInputElement>('input[type=file]')
+    if (!chooser) await new Promise((r) => setTimeout(r, 20))
+  }
+  if (!chooser) throw new Error('no file chooser opened')
+  Object.defineProperty(chooser, 'files', { value: files })
+  chooser.dispatchEvent(new Event('change'))
+  await nextTick()
+}
+
 /** @deprecated the same as `field`, under the name the first tests used */
 export const input = field
 
@@ -106,8 +126,13 @@ export async function tap(target: Element | string): Promise<void> {
 }
 
 /** Types into a field and leaves it, as a user moving on to the next control does; the screen then redraws. */
-export async function type(name: string, value: string, leave = true): Promise<void> {
-  const el = field(name)
+export async function type(
+  name: string,
+  value: string,
+  leave = true,
+  root: ParentNode = topScreen(),
+): Promise<void> {
+  const el = field(name, root)
   el.dispatchEvent(new Event('focus'))
   el.value = value
   el.dispatchEvent(new Event('input'))
