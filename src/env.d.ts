@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_APPSTORE_URL?: string
   readonly VITE_HANDOFF_KEY?: string
   readonly VITE_HANDOFF_IV?: string
+  readonly VITE_ROOM_HUB_URL?: string
+  readonly VITE_VIDEO_APP_ID?: string
 }
 
 interface ImportMeta {

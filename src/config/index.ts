@@ -43,4 +43,8 @@ export const settings = {
   mapDistrictKey: env.VITE_MAP_DISTRICT_KEY ?? '',
   androidPackage: env.VITE_ANDROID_PACKAGE || 'com.quorvia.app',
   appStoreUrl: env.VITE_APPSTORE_URL || 'https://apps.apple.com/app/id0000000000',
+  /** the meeting rooms' hub (a WebSocket address); empty: the service's own "/__room" */
+  roomHubUrl: (env.VITE_ROOM_HUB_URL ?? '').trim(),
+  /** the app's id at the video service */
+  videoAppId: Number(env.VITE_VIDEO_APP_ID) || 0,
 } as const
