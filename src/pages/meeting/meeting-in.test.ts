@@ -86,7 +86,10 @@ describe('joining', () => {
   it('sends the code as a text and opens the room in place of the join page', async () => {
     globalThis.localStorage.setItem(
       'quorvia.device.permissions',
-      JSON.stringify({ 'android.permission.CAMERA': 'granted', 'android.permission.RECORD_AUDIO': 'granted' }),
+      JSON.stringify({
+        'android.permission.CAMERA': 'granted',
+        'android.permission.RECORD_AUDIO': 'granted',
+      }),
     )
     await openJoin('0123456789')
     await tap(button('进入会议'))

@@ -14,14 +14,16 @@ import {
   unmountApp,
   until,
 } from '../../../tests/helpers/app'
+import type { VueWrapper } from '@vue/test-utils'
 import { router } from '@/platform/router'
 
 const PAGE = '/api/blade-qrv/conference/page'
 const HOME = '/pages/meeting/meeting'
 
+let app: VueWrapper
 beforeEach(async () => {
   await freshStart()
-  await mountApp()
+  app = (await mountApp()).wrapper
 })
 afterEach(unmountApp)
 
@@ -118,6 +120,21 @@ describe('the two lists', () => {
     bottom()
     await flushPromises()
     expect(await queries()).toHaveLength(3)
+  })
+
+  it.each([
+    ['a refresh that succeeds says so', undefined, '刷新成功'],
+    ['a failed one ends its indicator too', 500, ''],
+  ])('the list’s own pull: %s', async (_name, status, toast) => {
+    await openHome()
+    if (status) await service.fault({ path: PAGE, status })
+    const pull = app.findAllComponents({ name: 'van-pull-refresh' })[0]!
+    await pull.setValue(true, 'modelValue')
+    pull.vm.$emit('refresh')
+    await until(async () => expect(await queries()).toHaveLength(2))
+    await until(() => expect(pull.props('modelValue')).toBe(false))
+    if (toast) await until(() => expect(toastText()).toContain(toast))
+    else expect(toastText()).not.toContain('刷新成功')
   })
 
   it('"进入会议" opens the join page with the code, its leading zero kept; "会议详情" the detail', async () => {
