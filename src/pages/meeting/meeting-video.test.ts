@@ -6,7 +6,6 @@ import {
   freshStart,
   mountApp,
   openDialog,
-  openScreen,
   screenText,
   service,
   signIn,
