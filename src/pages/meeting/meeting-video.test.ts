@@ -106,8 +106,8 @@ describe('the page', () => {
   ])('%s', async (_name, options, title, action) => {
     await signIn(options.userId === '1004' ? 'street' : 'community')
     await openRoom(options)
+    await until(() => expect(button(action)).toBeTruthy())
     expect(topScreen().querySelector('.q-nav__title')!.textContent!.trim()).toBe(title)
-    expect(button(action)).toBeTruthy()
   })
 
   it('shows the code with its leading zero, the members by department and the count of the room plus one', async () => {
@@ -152,6 +152,14 @@ describe('the page', () => {
     await until(() => expect(toastText()).toContain('只有会议发起人可以解散会议'))
     expect(double.ops()).not.toContain('exitRoom')
     expect(router.top?.route).toBe('pages/meeting/meeting-video')
+  })
+
+  it('a resident is told "暂无权限"; no member list is asked and no room started', async () => {
+    await signIn('resident')
+    await openRoom(JOINED)
+    await until(() => expect(toastText()).toContain('暂无权限'))
+    expect(await listCalls()).toBe(0)
+    expect(double.ops()).toEqual([])
   })
 
   it('with no room entered (the members failed) leaving goes back at once', async () => {
