@@ -21,6 +21,8 @@ interface ImportMetaEnv {
   readonly VITE_MINI_PROGRAM_WEB_URL?: string
   readonly VITE_FILING_NUMBER?: string
   readonly VITE_FILING_REGISTER_URL?: string
+  readonly VITE_ROOM_HUB_URL?: string
+  readonly VITE_VIDEO_APP_ID?: string
 }
 
 interface ImportMeta {

@@ -55,4 +55,8 @@ export const settings = {
   /** The app's web-site filing number, and the national register that tells it. */
   filingNumber: env.VITE_FILING_NUMBER || '萨ICP备2026000227号-1',
   filingRegisterUrl: env.VITE_FILING_REGISTER_URL || 'https://beian.miit.gov.cn/',
+  /** the meeting rooms' hub (a WebSocket address); empty: the service's own "/__room" */
+  roomHubUrl: (env.VITE_ROOM_HUB_URL ?? '').trim(),
+  /** the app's id at the video service */
+  videoAppId: Number(env.VITE_VIDEO_APP_ID) || 0,
 } as const

@@ -12,6 +12,15 @@ export function systemName(): SystemName {
   return /android/i.test(globalThis.navigator?.userAgent ?? '') ? 'android' : 'ios'
 }
 
+/** The system's version as the phone reports it ("14", "17.5"); "" when the user agent does not tell. */
+export function systemVersion(): string {
+  const ua = globalThis.navigator?.userAgent ?? ''
+  const android = /Android\s+([\d.]+)/i.exec(ua)
+  if (android) return android[1]!
+  const ios = /OS (\d+(?:_\d+)*) like Mac OS X/i.exec(ua)
+  return ios ? ios[1]!.replace(/_/g, '.') : ''
+}
+
 let statusBar: number | undefined
 
 /** Height of the status bar that lies over the screens, in px (the safe-area inset on a phone). */

@@ -118,6 +118,48 @@ export async function downloadToLocal(url: string): Promise<{ statusCode: number
   return { statusCode: answer.statusCode, tempFilePath: answer.tempFilePath }
 }
 
+/**
+ * Downloads a file into the app's storage and tells the progress (0 to 100) as it comes in; 100 once the
+ * whole file is there. Resolves with the status and the local path; rejects with `errMsg` when the
+ * transfer fails.
+ */
+export async function downloadWithProgress(
+  url: string,
+  onProgress: (progress: number) => void,
+  timeout = 60000,
+): Promise<{ statusCode: number; tempFilePath: string }> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    const response = await fetch(url, { signal: controller.signal })
+    if (response.status !== 200) return { statusCode: response.status, tempFilePath: '' }
+    const size = Number(response.headers.get('content-length')) || 0
+    const reader = response.body?.getReader()
+    const parts: BlobPart[] = []
+    let received = 0
+    for (;;) {
+      if (!reader) break
+      const { done, value } = await reader.read()
+      if (done) break
+      parts.push(value)
+      received += value.byteLength
+      if (size) onProgress(Math.min(99, Math.floor((received / size) * 100)))
+    }
+    const blob = reader
+      ? new Blob(parts, { type: response.headers.get('content-type') ?? '' })
+      : await response.blob()
+    onProgress(100)
+    return { statusCode: 200, tempFilePath: remember(blob) }
+  } catch (e) {
+    throw {
+      errMsg:
+        `downloadFile:fail ${controller.signal.aborted ? 'timeout' : ((e as Error)?.message ?? '')}`.trim(),
+    }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 /** Opens a document in the viewer: in a browser, a new tab on the file. */
 export function openDocument(path: string): void {
   globalThis.open?.(path, '_blank', 'noopener')

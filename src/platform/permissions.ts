@@ -62,3 +62,38 @@ export async function openAppSettings(): Promise<void> {
   if (!changed) return
   for (const [permission, on] of Object.entries(changed)) remember(permission, on ? 'granted' : undefined)
 }
+
+export const CAMERA = 'android.permission.CAMERA'
+export const MICROPHONE = 'android.permission.RECORD_AUDIO'
+
+type MediaKind = 'camera' | 'microphone'
+
+/** What the browser says of the camera or microphone; a browser that cannot tell may still ask. */
+async function browserAllows(kind: MediaKind): Promise<boolean> {
+  try {
+    const state = await globalThis.navigator?.permissions?.query({ name: kind as PermissionName })
+    return state?.state !== 'denied'
+  } catch {
+    return true
+  }
+}
+
+/**
+ * The system's answer for the camera or the microphone: 1 granted, 0 refused, -1 not asked yet. Granted
+ * needs both the device's switch (the settings sheet) and the browser to allow it.
+ */
+export async function mediaPermission(kind: MediaKind): Promise<1 | 0 | -1> {
+  const known = deviceState()[kind === 'camera' ? CAMERA : MICROPHONE]
+  if (known === undefined) return -1
+  if (known !== 'granted') return 0
+  return (await browserAllows(kind)) ? 1 : 0
+}
+
+/** The app's authorization state as a phone reports it: whether the camera and the microphone may be used. */
+export async function appAuthorization(): Promise<{
+  cameraAuthorized: boolean
+  microphoneAuthorized: boolean
+}> {
+  const [camera, microphone] = await Promise.all([mediaPermission('camera'), mediaPermission('microphone')])
+  return { cameraAuthorized: camera === 1, microphoneAuthorized: microphone === 1 }
+}
