@@ -12,7 +12,6 @@ export default {
     view: personView,
   },
   // every step of a matter: the report, transfers, the reply, visits
-  'event/event-history': { read: 'work', order: ['createTime', 'id'] },
   // the handler answers each user only the records reported by or assigned to them
   'qrv/grid-feedback': { read: 'owner', owner: 'createUser', order: ['-createTime', '-id'] },
 } satisfies Family

@@ -12,15 +12,12 @@ import { EVENT_CATEGORIES, EVENT_ORDER, EVENTS, type CategoryNode, type EventRec
 
 export const ESTATES = 'qrv/estate'
 export const PERSONS = 'qrv/estate-person'
-export const HISTORY = 'event/event-history'
 export const FEEDBACK = 'qrv/grid-feedback'
 
 const BUILDING = 2
 const UNIT = 3
 /** Grid members' reports are matters of this type. */
 export const GRID_EVENT_TYPE = '6'
-/** The step a report opens a matter's history with. */
-export const HISTORY_REPORTED = 2
 /** A person type whose dictionary entry carries this remark counts among the special groups. */
 const SPECIAL_GROUP = '特殊人群'
 
@@ -265,15 +262,7 @@ export default async function grid(app: FastifyInstance) {
         valuateContent: '',
         isVisit: 2,
       })
-      store.insert(HISTORY, {
-        eventId: event.id,
-        type: HISTORY_REPORTED,
-        deptName: dept.deptName,
-        createUserName: author,
-        content: '网格员上报了事件',
-        createUser: user.id,
-        createTime: event.createTime,
-      })
+      // its first step (上报) is read off the matter by the history page
       return ok(collections.present(EVENTS, user, event), '上报成功')
     },
   )

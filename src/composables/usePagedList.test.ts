@@ -186,6 +186,27 @@ describe('usePagedList', () => {
       toast: true,
     },
     {
+      name: 'the bottom while page 1 comes again asks for nothing',
+      steps: async (s: Ctx) => {
+        void s.list.reload()
+        s.service.asked[0]!.answer(page(1, 2, 5))
+        await flushPromises()
+        void s.list.reload()
+        s.screen.fire('reachBottom')
+        s.service.asked[1]!.answer(page(1, 2, 5))
+        await flushPromises()
+        s.screen.fire('reachBottom')
+        s.service.asked[2]!.answer(page(3, 2, 5))
+      },
+      ids: [1, 2, 3, 4],
+      status: 'loadmore',
+      asked: [
+        [1, 2],
+        [1, 2],
+        [2, 2],
+      ],
+    },
+    {
       name: 'late answer of a replaced load (a new filter) is dropped',
       steps: async (s: Ctx) => {
         void s.list.reload()

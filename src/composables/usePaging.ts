@@ -27,10 +27,13 @@ export function usePaging<T>(
   /** true once a replacing load has been answered */
   const answered = ref(false)
   let generation = 0
+  /** the replacing load under way (its generation), 0 when none */
+  let replacing = 0
 
   async function load(append: boolean, ask = { current: page.value, size }): Promise<void> {
     const mine = append ? generation : ++generation
     if (append) status.value = 'loading'
+    else replacing = mine
     try {
       const answer = await fetchPage(ask.current, ask.size)
       if (mine !== generation) return
@@ -47,6 +50,8 @@ export function usePaging<T>(
         if (status.value === 'loading') status.value = 'loadmore'
       }
       throw error
+    } finally {
+      if (replacing === mine && !append) replacing = 0
     }
   }
 
@@ -61,9 +66,9 @@ export function usePaging<T>(
     return load(false, { current: 1, size: Math.max(1, page.value) * size })
   }
 
-  /** The next page, appended; nothing once every row is there or a load is running. */
+  /** The next page, appended; nothing once every row is there or while any load of the list runs. */
   function next(): Promise<void> {
-    if (status.value === 'nomore' || status.value === 'loading') return Promise.resolve()
+    if (status.value === 'nomore' || status.value === 'loading' || replacing) return Promise.resolve()
     page.value += 1
     return load(true)
   }

@@ -130,4 +130,19 @@ describe('deptCascadePicker', () => {
       'Norwick区',
     ])
   })
+
+  it.each([
+    ['its own layer by default', {}, (z: number) => z === 102],
+    [
+      'over whatever is open when asked to stack (a dialog opened before it)',
+      { zIndex: null },
+      (z: number) => z >= 2000,
+    ],
+  ])('opens on %s', async (_name, props, fits) => {
+    const s = setup(props)
+    ;(s.wrapper.vm as unknown as { show(): void }).show()
+    await flushPromises()
+    const popup = s.wrapper.find('.van-popup').element as HTMLElement
+    expect(fits(Number(popup.style.zIndex))).toBe(true)
+  })
 })

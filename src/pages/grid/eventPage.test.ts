@@ -130,8 +130,11 @@ describe('paging and returning', () => {
     await flushPromises()
     expect(cards()).toHaveLength(30)
 
-    await bottom()
-    await until(() => expect(cards()).toHaveLength(35))
+    // the bottom is not taken while the reload runs: ask until the reloaded list takes it
+    await until(async () => {
+      await bottom()
+      expect(cards()).toHaveLength(35)
+    })
     expect((await asked()).at(-1)).toEqual({ current: '4', size: '10', status: '2' })
     await until(() => expect(screenText()).toContain('没有更多了'))
     const before = (await asked()).length
@@ -165,8 +168,8 @@ describe('the detail', () => {
     address: '3号楼北侧',
     remark: '',
   }
+  // the report (上报) and the evaluation are read off the matter; the staff steps are recorded
   const steps = [
-    ['1', '2', 'Linden社区', '网格员小赵', '网格员上报了事件', '2026-03-27 10:01:00'],
     ['2', '8', 'Oakmere街道', '陈街', '转交社区办理', '2026-03-28 09:00:00'],
     ['3', '4', 'Linden社区', '王社', '已安排清运', '2026-03-29 16:00:00'],
     ['4', '9', 'Linden社区', '王社', '内部备注', '2026-03-29 17:00:00'],
@@ -215,6 +218,7 @@ describe('the detail', () => {
       'Oakmere街道 陈街',
       'Linden社区 王社 办结',
       'Linden社区 王社',
+      '网格员小赵 评价',
     ])
   })
 
