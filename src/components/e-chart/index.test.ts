@@ -23,6 +23,8 @@ describe('the chart box', () => {
 
   it('draws the option again when it changes, and lets the chart go when it leaves', async () => {
     chart.setOption.mockClear()
+    // a surface to draw on, as a browser has
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({} as CanvasRenderingContext2D)
     const w = mount(EChart, { props: { option: { series: [] }, label: '图' } })
     expect(w.attributes('aria-label')).toBe('图')
     await w.setProps({ option: { series: [{ type: 'line', data: [1] }] } })
@@ -33,5 +35,13 @@ describe('the chart box', () => {
     ])
     w.unmount()
     expect(chart.dispose).toHaveBeenCalled()
+  })
+
+  it('leaves the box empty where there is nothing to draw on', () => {
+    chart.setOption.mockClear()
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
+    const w = mount(EChart, { props: { option: { series: [] } } })
+    expect(chart.setOption).not.toHaveBeenCalled()
+    w.unmount()
   })
 })
