@@ -117,3 +117,48 @@ test('a notice is published, approved, found by search and read', async ({ page,
   await expect(article.locator('.q-rich img')).toHaveJSProperty('complete', true)
   await shot('information-read')
 })
+
+// Service and user HTML reaches the screens only cleaned; the page's own policy would stop inline handlers
+// anyway, so the test looks at what is left in the page as well as at what ran.
+const PAYLOADS = [
+  '<p>正文</p>',
+  '<img src=x onerror="window.__hits.push(\'img\')">',
+  '<a href="javascript:window.__hits.push(\'link\')">链接</a>',
+  '<svg onload="window.__hits.push(\'svg\')"><circle r="4"></circle></svg>',
+  '<iframe src="javascript:parent.__hits.push(\'iframe\')"></iframe>',
+  '<iframe srcdoc="<script>parent.__hits.push(\'srcdoc\')</script>"></iframe>',
+  '<video src="javascript:alert(1)"></video>',
+].join('')
+
+async function leftovers(page: Page, route: string, box: string) {
+  const target = screen(page, route).locator(box)
+  await expect(target.getByText('正文')).toBeVisible()
+  await page.waitForTimeout(300)
+  await target.getByText('链接').click()
+  return page.evaluate(
+    ([route, box]) => {
+      const root = document.querySelector(`.q-page[data-route="${route}"] ${box}`)!
+      const found: string[] = []
+      for (const el of root.querySelectorAll('*')) {
+        if (/^(iframe|script|object|embed)$/i.test(el.localName)) found.push(el.localName)
+        for (const name of el.getAttributeNames()) {
+          const value = el.getAttribute(name) ?? ''
+          if (name.startsWith('on') || /^\s*javascript:/i.test(value)) found.push(`${el.localName}[${name}]`)
+        }
+      }
+      return { found, hits: (window as unknown as { __hits: string[] }).__hits }
+    },
+    [route, box] as const,
+  )
+}
+
+test('payloads in information and in the editor run nothing', async ({ page, service }) => {
+  await page.addInitScript(() => ((window as unknown as { __hits: string[] }).__hits = []))
+  await service.seed('qrv/information', [{ id: '140101', content: PAYLOADS }])
+  await openApp(page, 'pages/news/detail?id=140101')
+  expect(await leftovers(page, 'pages/news/detail', '.q-rich')).toEqual({ found: [], hits: [] })
+
+  await page.goto(`/#/pages/rich/index?data=${encodeURIComponent(PAYLOADS)}`)
+  await page.reload()
+  expect(await leftovers(page, 'pages/rich/index', '.q-editor__area')).toEqual({ found: [], hits: [] })
+})
