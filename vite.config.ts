@@ -164,6 +164,9 @@ export default defineConfig(({ mode }) => {
           // The heavy libraries get chunks of their own, loaded only by the screens that use them.
           manualChunks(id: string) {
             if (!id.includes('node_modules')) return undefined
+            // Vue stays out of the library chunks: a chunk takes in what its modules import (the editor's
+            // Vue binding would pull the runtime in, and every screen would then load the editor).
+            if (/[\\/]node_modules[\\/](vue|@vue[\\/][^\\/]+)[\\/]/.test(id)) return 'vue'
             if (/[\\/](echarts|zrender)[\\/]/.test(id)) return 'echarts'
             if (/[\\/]leaflet[\\/]/.test(id)) return 'leaflet'
             if (/[\\/](@tiptap|prosemirror-[^\\/]+|orderedmap|rope-sequence|w3c-keyname)[\\/]/.test(id))

@@ -23,30 +23,57 @@ export function attachHeaders(): Record<string, string> {
   return header
 }
 
-/** Why a direct upload failed; `msg` is the service's text when it gave one. */
+/** Why a direct upload failed; `msg` is the service's text when it gave one, `responseText` its answer. */
 export class AttachUploadError extends Error {
   constructor(
     message: string,
     readonly msg?: string,
+    readonly responseText = '',
   ) {
     super(message)
   }
 }
 
+/** Where a direct upload goes: the attachment address and the service's headers unless told otherwise. */
+export interface AttachTarget {
+  url?: string
+  /** the form field of the file ("file") */
+  name?: string
+  /** extra headers, or a function that makes them at each upload; by default the two of attachHeaders() */
+  header?: Record<string, string> | (() => Record<string, string>)
+  /** further form fields */
+  formData?: Record<string, string>
+}
+
+/** A direct upload's record and its answer as text. */
+export interface AttachAnswer {
+  result: UploadResult
+  responseText: string
+}
+
+const asText = (data: unknown) => (typeof data === 'string' ? data : JSON.stringify(data ?? null))
+
 /**
- * Posts one local file (its path, as the media chooser gives it) as the multipart field "file" and resolves
- * with the service's record of it. Rejects with an AttachUploadError on a refused or unreadable answer.
+ * Posts one local file (its path, as the media chooser gives it) as a multipart form and resolves with the
+ * service's record of it and the answer's text. Rejects with an AttachUploadError on a refused or
+ * unreadable answer.
  */
-export async function putFileAttach(path: string, timeout = 60_000): Promise<UploadResult> {
+export async function postAttach(
+  path: string,
+  target: AttachTarget = {},
+  timeout = 60_000,
+): Promise<AttachAnswer> {
   const blob = await fileFromPath(path)
   const form = new FormData()
-  form.append('file', blob, (blob as File).name || 'file')
+  for (const [key, value] of Object.entries(target.formData ?? {})) form.append(key, value)
+  form.append(target.name || 'file', blob, (blob as File).name || 'file')
+  const header = typeof target.header === 'function' ? target.header() : (target.header ?? attachHeaders())
   let answer
   try {
     answer = await send<unknown>({
-      url: attachUrl(),
+      url: target.url || attachUrl(),
       method: 'POST',
-      header: attachHeaders(),
+      header,
       body: form,
       timeout,
       dataType: 'json',
@@ -54,6 +81,7 @@ export async function putFileAttach(path: string, timeout = 60_000): Promise<Upl
   } catch {
     throw new AttachUploadError('upload failed')
   }
+  const responseText = asText(answer.data)
   const envelope = answer.data as Partial<ResponseEnvelope<UploadResult>> | undefined
   const ok = answer.statusCode >= 200 && answer.statusCode < 300 && envelope?.code === config.successCode
   const data = envelope && typeof envelope === 'object' ? envelope.data : undefined
@@ -61,9 +89,17 @@ export async function putFileAttach(path: string, timeout = 60_000): Promise<Upl
     throw new AttachUploadError(
       'upload refused',
       typeof envelope?.msg === 'string' ? envelope.msg : undefined,
+      responseText,
     )
-  return data
+  return { result: data, responseText }
 }
+
+/**
+ * Posts one local file as the multipart field "file" to the attachment address with the headers of the
+ * moment, and resolves with the service's record of it.
+ */
+export const putFileAttach = (path: string, timeout = 60_000): Promise<UploadResult> =>
+  postAttach(path, {}, timeout).then((answer) => answer.result)
 
 /** For `usePictureUpload({ upload })`: the link of a picture posted directly. */
 export const putPictureAttach = (path: string) => putFileAttach(path).then((result) => result.link)

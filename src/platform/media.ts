@@ -84,16 +84,31 @@ export async function chooseVideo(
   return file ? (chosen([file])[0] ?? null) : null
 }
 
-/** Documents with a count, a size in MB and the allowed extensions. */
+/**
+ * Documents with a count, a size in MB and the allowed extensions. A file the limits leave out is told to
+ * `onRefused` with the reason, so the page can say why.
+ */
 export async function chooseFiles(
-  request: { count?: number; sizeMb?: number; extensions?: string[] } = {},
+  request: {
+    count?: number
+    sizeMb?: number
+    extensions?: string[]
+    onRefused?: (file: File, reason: 'format' | 'size') => void
+  } = {},
 ): Promise<ChosenFile[]> {
   const extensions = (request.extensions ?? []).map((e) => e.replace(/^\./, '').toLowerCase())
   const list = await pick(extensions.map((e) => `.${e}`).join(','), (request.count ?? 1) > 1)
   const allowed = list.filter((f) => {
-    const ext = f.name.split('.').pop()?.toLowerCase() ?? ''
-    if (extensions.length && !extensions.includes(ext)) return false
-    return !request.sizeMb || f.size <= request.sizeMb * 1024 * 1024
+    const ext = f.name.includes('.') ? (f.name.split('.').pop()?.toLowerCase() ?? '') : ''
+    if (extensions.length && !extensions.includes(ext)) {
+      request.onRefused?.(f, 'format')
+      return false
+    }
+    if (request.sizeMb && f.size > request.sizeMb * 1024 * 1024) {
+      request.onRefused?.(f, 'size')
+      return false
+    }
+    return true
   })
   return chosen(allowed.slice(0, request.count ?? 10))
 }

@@ -11,3 +11,13 @@ export function buildQuery(params: QueryRecord): string {
     })
     .join('&')
 }
+
+/** A route query value as the screen needs it: decoded once; a value that is not encoded stays as it is. */
+export function decodeValue(value: string | undefined | null): string {
+  if (!value) return ''
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
