@@ -14,6 +14,7 @@ import {
   unmountApp,
   until,
 } from '../../../tests/helpers/app'
+import { whenIdle } from '@/platform/http'
 import { router } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { hideToast } from '@/platform/ui'
@@ -44,6 +45,9 @@ async function openHome(detail: Record<string, unknown> | null = { type: 1, love
   if (detail) storage.set('userInfoDetail', { id: '1001', ...detail })
   await openScreen(HOME)
   await until(() => expect(newsRows().length).toBeGreaterThan(0))
+  // the four parts answer in any order
+  await whenIdle()
+  await flushPromises()
 }
 
 describe('the card and the tiles', () => {
@@ -100,6 +104,20 @@ describe('the card and the tiles', () => {
 })
 
 describe('what every show loads', () => {
+  it.each([
+    ['全部活动', 'pages/score/activity'],
+    ['爱心储蓄', 'pages/score/news'],
+  ])('"更多>" beside "%s" opens %s', async (heading, route) => {
+    await openHome()
+    const block = await until(() => {
+      const found = allByRole('heading', heading)[0]?.closest('section')
+      expect(found).toBeTruthy()
+      return found!
+    })
+    await tap(allByRole('button', '更多>', block)[0]!)
+    await until(() => expect(router.top?.route).toBe(route))
+  })
+
   it('asks for the carousel, 15 activities and the first 10 love news', async () => {
     await openHome()
     expect(await pageQueries('1')).toEqual([{ current: '1', size: '15', activityType: '1' }])
@@ -192,11 +210,5 @@ describe('pull-down refresh', () => {
     expect(toastText()).not.toContain('刷新成功')
     expect(slides().length).toBeGreaterThan(0)
     expect(newsRows()).toHaveLength(3)
-  })
-
-  it('the strip’s "更多>" opens the activity list', async () => {
-    await openHome()
-    await tap(allByRole('button', '更多>')[0]!)
-    await until(() => expect(router.top?.route).toBe('pages/score/activity'))
   })
 })
