@@ -244,6 +244,56 @@ describe('usePagedList', () => {
         [1, 4],
       ],
     },
+    {
+      name: 'reload mode: a failed reload goes on from page 1 of everything-so-far, a new filter from the start',
+      options: { reloadLoaded: true },
+      steps: async (s: Ctx) => {
+        void s.list.restart()
+        s.service.asked[0]!.answer(page(1, 2, 9))
+        await flushPromises()
+        s.screen.fire('reachBottom')
+        s.service.asked[1]!.answer(page(3, 2, 9))
+        await flushPromises()
+        void s.list.reload().catch(() => {})
+        s.service.asked[2]!.fail()
+        await flushPromises()
+        s.screen.fire('reachBottom')
+        s.service.asked[3]!.answer(page(5, 4, 9))
+        await flushPromises()
+        void s.list.restart()
+        s.service.asked[4]!.answer(page(1, 2, 9))
+      },
+      ids: [1, 2],
+      status: 'loadmore',
+      asked: [
+        [1, 2],
+        [2, 2],
+        [1, 4],
+        [2, 4],
+        [1, 2],
+      ],
+    },
+    {
+      name: 'the bottom asks for nothing while page 1 is on its way',
+      steps: async (s: Ctx) => {
+        void s.list.reload()
+        s.service.asked[0]!.answer(page(1, 2, 6))
+        await flushPromises()
+        void s.list.reload()
+        s.screen.fire('reachBottom')
+        s.service.asked[1]!.answer(page(1, 2, 6))
+        await flushPromises()
+        s.screen.fire('reachBottom')
+        s.service.asked[2]!.answer(page(3, 2, 6))
+      },
+      ids: [1, 2, 3, 4],
+      status: 'loadmore',
+      asked: [
+        [1, 2],
+        [1, 2],
+        [2, 2],
+      ],
+    },
   ] as Case[])('$name', async (c) => {
     toast.mockClear()
     const s = mountList(c.options)

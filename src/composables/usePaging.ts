@@ -18,22 +18,35 @@ export function usePaging<T>(
     emptyPageEnds?: boolean
   } = {},
 ) {
-  const size = options.size ?? 10
+  const baseSize = options.size ?? 10
   const emptyPageEnds = options.emptyPageEnds ?? true
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const page = ref(1)
+  /** rows a page; `baseSize` unless a failed reload left everything-so-far as one page */
+  const size = ref(baseSize)
   const total = ref(0)
   const status = ref<LoadStatus>(options.initialStatus ?? 'loadmore')
   /** true once a replacing load has been answered */
   const answered = ref(false)
+  /** a load of the current rows is on the wire */
+  const loading = ref(false)
   let generation = 0
-  /** the replacing load under way (its generation), 0 when none */
-  let replacing = 0
+  let inFlight = 0
 
-  async function load(append: boolean, ask = { current: page.value, size }): Promise<void> {
-    const mine = append ? generation : ++generation
+  async function load(
+    append: boolean,
+    ask = { current: page.value, size: size.value },
+    onFailure?: () => void,
+  ): Promise<void> {
+    // a replacing load makes every answer still on the wire stale
+    if (!append) {
+      generation += 1
+      inFlight = 0
+    }
+    const mine = generation
+    inFlight += 1
+    loading.value = true
     if (append) status.value = 'loading'
-    else replacing = mine
     try {
       const answer = await fetchPage(ask.current, ask.size)
       if (mine !== generation) return
@@ -47,28 +60,41 @@ export function usePaging<T>(
     } catch (error) {
       if (mine === generation) {
         if (append) page.value = Math.max(1, page.value - 1)
+        onFailure?.()
         if (status.value === 'loading') status.value = 'loadmore'
       }
       throw error
     } finally {
-      if (replacing === mine && !append) replacing = 0
+      if (mine === generation) {
+        inFlight -= 1
+        loading.value = inFlight > 0
+      }
     }
   }
 
   /** Page 1 again, replacing the rows. */
   function reload(): Promise<void> {
     page.value = 1
+    size.value = baseSize
     return load(false)
   }
 
-  /** Everything loaded so far in one request (page 1, pages × size); the page number stays. */
+  /**
+   * Everything loaded so far in one request (page 1, pages × size); the page number stays. When it fails,
+   * the list goes on from there: page 1 of that size, so the next page follows the rows it still holds.
+   */
   function reloadLoaded(): Promise<void> {
-    return load(false, { current: 1, size: Math.max(1, page.value) * size })
+    const pages = Math.max(1, page.value)
+    const all = pages * size.value
+    return load(false, { current: 1, size: all }, () => {
+      page.value = 1
+      size.value = all
+    })
   }
 
   /** The next page, appended; nothing once every row is there or while any load of the list runs. */
   function next(): Promise<void> {
-    if (status.value === 'nomore' || status.value === 'loading' || replacing) return Promise.resolve()
+    if (status.value === 'nomore' || status.value === 'loading' || loading.value) return Promise.resolve()
     page.value += 1
     return load(true)
   }
@@ -78,5 +104,5 @@ export function usePaging<T>(
     list.value = list.value.map((row) => (match(row) ? { ...row, ...change } : row))
   }
 
-  return { list, page, total, status, size, answered, reload, reloadLoaded, next, patch }
+  return { list, page, total, status, size, answered, loading, reload, reloadLoaded, next, patch }
 }

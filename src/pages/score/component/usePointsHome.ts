@@ -1,0 +1,81 @@
+// The points home: the user's card with the love score, the carousel, the tiles, the strip of activities
+// and the love news list. Every show loads the four parts side by side; each answer fills only its own.
+import { ref } from 'vue'
+import { api } from '@/api'
+import { banner, page, type PointActivity } from '@/api/activity'
+import type { UserDetail } from '@/api/types'
+import { usePagedList } from '@/composables/usePagedList'
+import { onShow } from '@/platform/page'
+import { storage } from '@/platform/storage'
+import { useUserStore } from '@/store/user'
+import type { Route } from '@/pages'
+import { firstPicture } from './activity'
+
+export const STRIP_SIZE = 15
+export const NEWS_SIZE = 10
+
+export interface Tile {
+  caption: string
+  picture: string
+  /** a screen, or the shop site */
+  opens: Route | 'shop'
+}
+
+export const TILES: Tile[] = [
+  { caption: '爱心发布', picture: '/static/images/score/t1.png', opens: 'pages/score/release' },
+  { caption: '积分榜单', picture: '/static/images/score/t2.png', opens: 'pages/score/list' },
+  { caption: '爱心捐赠', picture: '/static/images/score/t3.png', opens: 'pages/score/donate' },
+  { caption: '积分商城', picture: '/static/images/score/t4.png', opens: 'shop' },
+]
+
+/** The second row, for work users. */
+export const STAFF_TILES: Tile[] = [
+  { caption: '活动管理', picture: '/static/images/score/t5.png', opens: 'pages/score/activityManage' },
+  { caption: '消息审核', picture: '/static/images/score/t6.png', opens: 'pages/score/newsExamine' },
+  { caption: '积分充值', picture: '/static/images/score/t7.png', opens: 'pages/score/recharge' },
+  { caption: '公益入驻', picture: '/static/images/score/t8.png', opens: 'pages/score/settle' },
+]
+
+// a failed part keeps what it showed; the request layer has said why
+const told = () => {}
+
+export function usePointsHome() {
+  const store = useUserStore()
+  // read once, when the page is made
+  const deptName = storage.get<string>('deptName') ?? ''
+  const detail = storage.get<UserDetail>('userInfoDetail')
+  const staff = Number(detail?.type) === 3
+  const loveScore = ref<string | number>(detail?.loveScore ?? '')
+
+  const carousel = ref<PointActivity[]>([])
+  const strip = ref<PointActivity[]>([])
+  const news = usePagedList<PointActivity>(
+    (current, size) => page({ current, size, activityType: 2 }).then((answer) => answer.data),
+    // no throttle; "刷新成功" once every part has come back
+    { size: NEWS_SIZE, refresh: { throttle: 0, run: () => load() } },
+  )
+
+  function load(): Promise<unknown> {
+    const parts: Promise<unknown>[] = [
+      banner().then((answer) => {
+        carousel.value = answer.data.records.filter((item) => firstPicture(item.image))
+      }),
+      page({ current: 1, size: STRIP_SIZE, activityType: 1 }).then((answer) => {
+        strip.value = answer.data.records
+      }),
+      news.restart(),
+    ]
+    // a guest has no detail to ask for
+    if (store.accessToken)
+      parts.push(
+        api.userInfo().then((answer) => {
+          if (answer.data) loveScore.value = answer.data.loveScore ?? ''
+        }),
+      )
+    return Promise.all(parts)
+  }
+
+  onShow(() => void load().catch(told))
+
+  return { store, deptName, staff, loveScore, carousel, strip, news }
+}
