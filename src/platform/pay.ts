@@ -2,6 +2,7 @@ import { settings } from '@/config'
 import { awayFromApp } from './away'
 import { askStandIn } from './shell'
 import { registerStandIn } from './standins'
+import { liesUnder } from './webViewBridge'
 
 // The phone's payment apps (Alipay and WeChat Pay). A browser has neither: a sheet stands for the app. For
 // an order that is a cashier address of the payment stand-in (what the local service answers) it shows that
@@ -27,17 +28,12 @@ registerStandIn('pay', () => import('./standins/pay-sheet.vue'))
 /** The cashier page an order names, when it is an address below the payment stand-in's cashier. */
 export function cashierAddress(orderInfo: unknown, base: string = settings.cashierUrl): string | undefined {
   if (typeof orderInfo !== 'string' || !base) return undefined
-  let address: URL
-  let root: URL
   try {
-    address = new URL(orderInfo)
-    root = new URL(base)
+    const address = new URL(orderInfo)
+    return liesUnder(address, new URL(base)) ? address.href : undefined
   } catch {
     return undefined
   }
-  const path = root.pathname.replace(/\/+$/, '')
-  const below = address.pathname === path || address.pathname.startsWith(`${path}/`)
-  return address.origin === root.origin && below ? address.href : undefined
 }
 
 /**

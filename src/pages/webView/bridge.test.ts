@@ -256,6 +256,16 @@ describe('payouts', () => {
       })
   })
 
+  it('an Alipay answer whose code is "500" as a text is a refusal too', async () => {
+    await service.fault({
+      path: '/api/blade-pay/ali/transfer',
+      raw: '{"code":"500","success":false,"msg":"支付宝账户异常","data":null}',
+    })
+    await post({ type: 4, phone: '13800000003', userName: '王社', price: 10, shopId: '7001' })
+    await until(() => expect(toastText()).toBe('支付宝账户异常'))
+    await until(() => expect(answers()).toEqual(['mallCash cashFail']))
+  })
+
   it('a refused WeChat authorization says so and tells the site nothing', async () => {
     await post({ type: 3, total: 10, shopId: '7001' })
     await answerWechatAuth(false)

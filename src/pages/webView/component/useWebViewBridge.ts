@@ -110,7 +110,18 @@ export function useWebViewBridge(frame: () => HTMLIFrameElement | null | undefin
   }
 
   async function withdrawToAlipay(a: Action) {
-    await aliTransfer({ phone: a.phone, userName: a.userName, price: a.price, shopId: a.shopId })
+    const answer = await aliTransfer({
+      phone: a.phone,
+      userName: a.userName,
+      price: a.price,
+      shopId: a.shopId,
+    })
+    // The request layer refuses a numeric code other than 200; a code written as text is read here.
+    if (str(answer.code) !== '200') {
+      if (answer.msg) toast(answer.msg)
+      call('mallCash', 'cashFail')
+      return
+    }
     await payModal('提现成功')
     call('mallCash', 'cashSuccess')
   }
