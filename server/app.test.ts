@@ -22,6 +22,9 @@ describe('the built app', () => {
     writeFileSync(join(dist, 'assets/index-abc123.js'), script)
     writeFileSync(join(dist, 'assets/tiny-abc123.js'), 'export{}')
     writeFileSync(join(dist, 'static/images/logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+    writeFileSync(join(dist, 'static/images/logo.png.webp'), 'RIFF-WEBP')
+    writeFileSync(join(dist, 'static/images/plain.gif'), 'GIF89a')
+    writeFileSync(join(dist, 'static/zcxy.html'), '<p>协议</p>')
     precompress(dist)
     app = await buildServer({ distDir: dist })
   })
@@ -45,6 +48,76 @@ describe('the built app', () => {
     expect(answer.headers['content-type']).toMatch(type)
     if (cache) expect(answer.headers['cache-control']).toBe(cache)
     expect(answer.body).toContain(content)
+  })
+
+  const BROWSER_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+  const DAY = 'public, max-age=86400'
+  it.each([
+    [
+      'a picture with a WebP copy, to a browser that takes WebP',
+      'images/logo.png',
+      BROWSER_ACCEPT,
+      'image/webp',
+      'RIFF-WEBP',
+      DAY,
+    ],
+    [
+      'the same picture to one that does not',
+      'images/logo.png',
+      'image/png,image/*',
+      'image/png',
+      'PNG',
+      DAY,
+    ],
+    ['the same picture with no Accept at all', 'images/logo.png', undefined, 'image/png', 'PNG', DAY],
+    ['a picture without a copy', 'images/plain.gif', BROWSER_ACCEPT, 'image/gif', 'GIF89a', DAY],
+    [
+      'the WebP copy asked for by its own name',
+      'images/logo.png.webp',
+      BROWSER_ACCEPT,
+      'image/webp',
+      'RIFF-WEBP',
+      DAY,
+    ],
+    [
+      'a document beside the pictures, asked again each time',
+      'zcxy.html',
+      BROWSER_ACCEPT,
+      'text/html',
+      '协议',
+      'no-cache',
+    ],
+  ])('/static/ sends %s', async (_case, path, accept, type, content, cache) => {
+    const answer = await app.inject({ url: `/static/${path}`, headers: accept ? { accept } : {} })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.headers['content-type']).toMatch(new RegExp(`^${type}`))
+    expect(answer.body).toContain(content)
+    expect(answer.headers['cache-control']).toBe(cache)
+    // a cache keeps the two forms of one picture apart
+    if (/\.(png|gif)$/.test(path)) expect(String(answer.headers.vary)).toMatch(/\baccept\b/i)
+  })
+
+  it('/static/ answers a missing picture with the JSON 404 and sends nothing from outside the build', async () => {
+    const missing = await app.inject({
+      url: '/static/images/missing.png',
+      headers: { accept: BROWSER_ACCEPT },
+    })
+    expect(missing.statusCode).toBe(404)
+    expect(missing.json().msg).toBe('接口不存在')
+    writeFileSync(`${dist}-outside.png`, 'OUTSIDE')
+    try {
+      const name = `${dist.split(/[\\/]/).pop()}-outside`
+      for (const url of [
+        `/static/%2e%2e/%2e%2e/${name}.png`,
+        `/static/images/..%2f..%2f..%2f${name}.png`,
+        `/static/images/%2e%2e%2f%2e%2e%2f%2e%2e%2f${name}.png`,
+      ]) {
+        const answer = await app.inject({ url, headers: { accept: BROWSER_ACCEPT } })
+        expect(answer.body, url).not.toContain('OUTSIDE')
+      }
+    } finally {
+      rmSync(`${dist}-outside.png`, { force: true })
+    }
   })
 
   const decode = (encoding: string | undefined, raw: Buffer) =>
