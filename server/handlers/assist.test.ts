@@ -40,7 +40,7 @@ beforeEach(() => tokens.clear())
 
 const apply = async (who: string, body: Record<string, unknown>) =>
   (await svc.call(`${BASE}/assistActive/apply`, { body, token: await token(who) })).body
-const mine = async (who: string, query: Record<string, unknown>) =>
+const mine = async (who: string, query: Record<string, string | number>) =>
   (await svc.call(`${BASE}/assistApply/page`, { query, token: await token(who) })).body
 const detail = async (who: string, id: string) =>
   (await svc.call(`${BASE}/assistApply/detail`, { query: { id }, token: await token(who) })).body
