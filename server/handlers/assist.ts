@@ -8,6 +8,7 @@ import { userOf } from '../context'
 import { flatBody } from '../generic'
 import type { Rec, Store } from '../store'
 import { DEPTS, type DeptRecord } from './dept'
+import { onePagePdf } from './meeting'
 import { ATTACHMENTS } from './upload'
 
 export const APPLICATIONS = 'assist/assistApply'
@@ -287,30 +288,6 @@ export default async function assist(app: FastifyInstance) {
       .type('application/pdf')
       .header('x-content-type-options', 'nosniff')
       .header('content-disposition', `inline; filename="${name}"`)
-      .send(samplePdf(`Quorvia sample document ${name}`))
+      .send(onePagePdf(`Quorvia sample document ${name}`))
   })
-}
-
-/** A minimal one-page PDF showing one line of ASCII text. */
-function samplePdf(line: string): Buffer {
-  const safe = line.replace(/[^\x20-\x7e]/g, '?').replace(/[()\\]/g, '')
-  const stream = `BT /F1 18 Tf 60 760 Td (${safe}) Tj ET`
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ]
-  let body = '%PDF-1.4\n'
-  const offsets: number[] = []
-  objects.forEach((object, i) => {
-    offsets.push(body.length)
-    body += `${i + 1} 0 obj\n${object}\nendobj\n`
-  })
-  const xref = body.length
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`
-  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return Buffer.from(body, 'latin1')
 }

@@ -1,6 +1,5 @@
-import { apiClient, type ResponseEnvelope, type PagedResult, type QueryRecord } from '@/utils/request'
-import { asPage } from '@/api/shape'
-import type { AssistApplication } from './assistApply'
+import { apiClient, type ResponseEnvelope, type QueryRecord } from '@/utils/request'
+import { assistApplyPageAPI } from './assistApply'
 
 // The assistance workbench: the offices' lists, and the steps that move an application on. The service
 // moves the state; each call here only asks for a step.
@@ -14,14 +13,7 @@ export const list = (params: {
   activeStatus: number | string
   current: number
   size: number
-}) =>
-  apiClient
-    .request<ResponseEnvelope<PagedResult<AssistApplication>>>({
-      url: '/api/blade-assist/assistApply/page',
-      method: 'GET',
-      params,
-    })
-    .then(asPage<AssistApplication>)
+}) => assistApplyPageAPI(params)
 
 export const streetList = (params: QueryRecord) =>
   apiClient.request<ResponseEnvelope>({

@@ -144,17 +144,23 @@ export function numericChoices(items: readonly DictItem[]): NumericChoice[] {
     .filter((item) => Number.isFinite(item.dictKey))
 }
 
-export const assistApplyPageAPI = (params: {
-  createUser: Id
-  status: number
+/** The page of applications: a resident's own by `createUser` and `status`, an office's by office and state. */
+export interface ApplicationQuery {
+  createUser?: Id
+  status?: number
+  applyDept?: Id
+  streetDept?: Id
+  activeStatus?: number | string
   current: number
   size: number
-}) =>
+}
+
+export const assistApplyPageAPI = (params: ApplicationQuery) =>
   apiClient
     .request<ResponseEnvelope<PagedResult<AssistApplication>>>({
       url: '/api/blade-assist/assistApply/page',
       method: 'GET',
-      params,
+      params: { ...params },
     })
     .then(asPage<AssistApplication>)
 
