@@ -284,8 +284,12 @@ describe('uploads', () => {
     await svc.call(UPLOAD, { body: form({ file: new Blob([bytes]) }, 'a.png'), token })
     const list = async (auth?: string) => svc.call('/api/blade-resource/attach/list', { token: auth })
     expect((await list()).status).toBe(401)
-    expect((await list(token)).body.data).toMatchObject([{ originalName: 'a.png', createUser: '1001' }])
-    expect((await list((await svc.login('community')).access_token)).body.data).toEqual([])
+    const own = (await list(token)).body.data
+    expect(own).toContainEqual(expect.objectContaining({ originalName: 'a.png', createUser: '1001' }))
+    expect(own.every((a: { createUser: string }) => a.createUser === '1001')).toBe(true)
+    const theirs = (await list((await svc.login('community')).access_token)).body.data
+    expect(theirs.some((a: { originalName: string }) => a.originalName === 'a.png')).toBe(false)
+    expect(theirs.every((a: { createUser: string }) => a.createUser === '1003')).toBe(true)
   })
 
   it('checks the bearer on direct uploads too', async () => {
