@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, UPLOAD_LIMIT } from './app'
-import { testService, type TestService } from './testkit'
+import { basicHeader, testService, type TestService } from './testkit'
 import { UPLOAD_DIR } from './handlers/upload'
 import { precompress } from '../scripts/precompress.mjs'
 
@@ -241,7 +241,7 @@ describe('uploads', () => {
       const answer = await svc.call(path, {
         body: form({ biz: 'avatar', file: new Blob([bytes], { type: 'image/png' }) }, '照片 1.png'),
         token,
-        headers: { 'X-Forwarded-Host': 'evil.test' },
+        headers: { 'X-Forwarded-Host': 'evil.test', Authorization: basicHeader() },
       })
       expect(answer.body).toMatchObject({
         code: 200,
@@ -357,8 +357,12 @@ describe('uploads', () => {
     await svc.call(UPLOAD, { body: form({ file: new Blob([bytes]) }, 'a.png'), token })
     const list = async (auth?: string) => svc.call('/api/blade-resource/attach/list', { token: auth })
     expect((await list()).status).toBe(401)
-    expect((await list(token)).body.data).toMatchObject([{ originalName: 'a.png', createUser: '1001' }])
-    expect((await list((await svc.login('community')).access_token)).body.data).toEqual([])
+    const own = (await list(token)).body.data
+    expect(own).toContainEqual(expect.objectContaining({ originalName: 'a.png', createUser: '1001' }))
+    expect(own.every((a: { createUser: string }) => a.createUser === '1001')).toBe(true)
+    const theirs = (await list((await svc.login('community')).access_token)).body.data
+    expect(theirs.some((a: { originalName: string }) => a.originalName === 'a.png')).toBe(false)
+    expect(theirs.every((a: { createUser: string }) => a.createUser === '1003')).toBe(true)
   })
 
   it('checks the bearer on direct uploads too', async () => {
@@ -366,5 +370,20 @@ describe('uploads', () => {
       body: form({ file: new Blob(['x']) }, 'a.txt'),
     })
     expect(answer.status).toBe(401)
+  })
+
+  it.each([
+    ['no client header', undefined],
+    ['another client', `Basic ${Buffer.from('other_app:secret').toString('base64')}`],
+  ])('refuses a direct upload with %s, and stores nothing', async (_case, header) => {
+    const before = kept()
+    const answer = await svc.call('/blade-resource/oss/endpoint/put-file-attach', {
+      body: form({ file: new Blob([bytes]) }, 'a.png'),
+      token,
+      headers: header ? { Authorization: header } : {},
+    })
+    expect(answer.status).toBe(401)
+    expect(answer.body).toMatchObject({ code: 401, msg: '客户端认证失败' })
+    expect(kept()).toBe(before)
   })
 })

@@ -16,6 +16,8 @@ export function usePaging<T>(
     initialStatus?: LoadStatus
     /** false: an empty further page ends nothing; the next bottom asks for the page after it */
     emptyPageEnds?: boolean
+    /** what tells the end: the rows against `total` (default), or the page asked against `pages` */
+    endBy?: 'total' | 'pages'
   } = {},
 ) {
   const baseSize = options.size ?? 10
@@ -54,7 +56,10 @@ export function usePaging<T>(
       if (!append) list.value = records
       else if (records.length) list.value = [...list.value, ...records]
       total.value = Number(answer?.total ?? 0)
-      const ended = list.value.length >= total.value || (emptyPageEnds && append && !records.length)
+      const ended =
+        options.endBy === 'pages'
+          ? ask.current >= Number(answer?.pages ?? 0)
+          : list.value.length >= total.value || (emptyPageEnds && append && !records.length)
       status.value = ended ? 'nomore' : 'loadmore'
       if (!append) answered.value = true
     } catch (error) {
