@@ -244,6 +244,25 @@ describe('usePagedList', () => {
         [1, 4],
       ],
     },
+    {
+      name: 'by page count: the rows counted against `total` end nothing, the answer reaching its `pages` does',
+      options: { byPages: true },
+      steps: async (s: Ctx) => {
+        void s.list.reload()
+        s.service.asked[0]!.answer({ records: rows(1, 2), total: 2, pages: 2, current: 1 })
+        await flushPromises()
+        s.screen.fire('reachBottom')
+        s.service.asked[1]!.answer({ records: rows(3, 2), total: 2, pages: 2, current: 2 })
+        await flushPromises()
+        s.screen.fire('reachBottom')
+      },
+      ids: [1, 2, 3, 4],
+      status: 'nomore',
+      asked: [
+        [1, 2],
+        [2, 2],
+      ],
+    },
   ] as Case[])('$name', async (c) => {
     toast.mockClear()
     const s = mountList(c.options)

@@ -16,6 +16,8 @@ export interface PagedListOptions<T> {
   reloadLoaded?: boolean
   /** an empty further page means the end (true); false: the next bottom asks for the page after it */
   emptyPageEnds?: boolean
+  /** the list ends when the answer's `current` reaches its `pages` (instead of its `total`) */
+  byPages?: boolean
   /** reaching the bottom asks for the next page (true) */
   reachBottom?: boolean
   /**
@@ -50,6 +52,7 @@ export function usePagedList<T>(
     size: options.size,
     initialStatus: options.initialStatus,
     emptyPageEnds: options.emptyPageEnds,
+    byPages: options.byPages,
   })
   const reload = options.reloadLoaded ? paging.reloadLoaded : paging.reload
   /** the first answer has come and holds no row */

@@ -5,7 +5,8 @@ export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
 /**
  * Page-by-page loading of a list: page 1 replaces the rows, the next page appends. The list reaches
- * "nomore" once it holds at least `total` rows or a page comes back empty. An answer to a replacing load
+ * "nomore" once it holds at least `total` rows (with `byPages`, once the answer's `current` reaches its
+ * `pages`) or a page comes back empty. An answer to a replacing load
  * that has been overtaken by a newer one is dropped, so the rows always match the last filter asked for.
  * Screens use `usePagedList`, which adds the page events on top of this.
  */
@@ -16,6 +17,8 @@ export function usePaging<T>(
     initialStatus?: LoadStatus
     /** false: an empty further page ends nothing; the next bottom asks for the page after it */
     emptyPageEnds?: boolean
+    /** the end is told by the answer's page count (`current` reaching `pages`), not by its row count */
+    byPages?: boolean
   } = {},
 ) {
   const size = options.size ?? 10
@@ -41,7 +44,10 @@ export function usePaging<T>(
       if (!append) list.value = records
       else if (records.length) list.value = [...list.value, ...records]
       total.value = Number(answer?.total ?? 0)
-      const ended = list.value.length >= total.value || (emptyPageEnds && append && !records.length)
+      const last = options.byPages
+        ? Number(answer?.current ?? ask.current) >= Number(answer?.pages ?? 0)
+        : list.value.length >= total.value
+      const ended = last || (emptyPageEnds && append && !records.length)
       status.value = ended ? 'nomore' : 'loadmore'
       if (!append) answered.value = true
     } catch (error) {
