@@ -203,6 +203,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       chunkSizeWarningLimit: 700,
       rollupOptions: {
+        // The app, and the static camera page that the live-picture screen frames (its own page, same policy).
+        input: { index: resolve(root, 'index.html'), camera: resolve(root, 'static/h5/index.html') },
         output: {
           // The heavy libraries get chunks of their own, loaded only by the screens that use them.
           manualChunks(id: string) {
@@ -221,7 +223,7 @@ export default defineConfig(({ mode }) => {
     },
     server: {
       proxy: Object.fromEntries(
-        ['/api', '/files', '/__site', '/__one-tap', '/__map', '/blade-resource'].map((path) => [
+        ['/api', '/files', '/__site', '/__one-tap', '/__map', '/__camera', '/blade-resource'].map((path) => [
           path,
           `http://127.0.0.1:${process.env.SERVICE_PORT ?? 8080}`,
         ]),

@@ -5,8 +5,8 @@ export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
 /**
  * Page-by-page loading of a list: page 1 replaces the rows, the next page appends. The list reaches
- * "nomore" once it holds at least `total` rows or a page comes back empty. An answer to a replacing load
- * that has been overtaken by a newer one is dropped, so the rows always match the last filter asked for.
+ * "nomore" once it holds at least `total` rows (with `endBy: 'pages'`, once the page asked reaches the
+ * answer's `pages`) or a page comes back empty. An answer to a replacing load that has been overtaken by a newer one is dropped, so the rows always match the last filter asked for.
  * Screens use `usePagedList`, which adds the page events on top of this.
  */
 export function usePaging<T>(
