@@ -49,7 +49,7 @@ async function tapOption(text: string) {
   option.click()
   await flushPromises()
 }
-const openPicker = () => (topScreen().querySelector('.q-hub__switch') as HTMLElement).click()
+const openPicker = () => (topScreen().querySelector('.q-dept-switch') as HTMLElement).click()
 
 describe('the news', () => {
   const SHALLOW = JSON.stringify({
