@@ -10,7 +10,7 @@ import { isWorkUser, userOf } from '../context'
 import { flatBody } from '../generic'
 import type { Rec } from '../store'
 import { subtree } from '../tree'
-import { DEPTS, districtOf } from './dept'
+import { DEPTS, districtOf, type DeptRecord } from './dept'
 
 export const TOPICS = 'forum/topic'
 export const ARTICLES = 'forum/article'
@@ -161,7 +161,7 @@ export default async function forum(app: FastifyInstance) {
 
   function articleRows(req: FastifyRequest): ArticleRecord[] {
     const q = req.query as Query
-    const depts = store.get(DEPTS)
+    const depts = store.get<DeptRecord>(DEPTS)
     const wantedTopics = idList(q.topicIds)
     const dept = text(q.createDept)
     const inDept = dept ? subtree(depts, dept) : undefined

@@ -151,7 +151,11 @@ describe('leaving the hub', () => {
 })
 
 describe('the first node of a level', () => {
-  const tree = [{ id: 'a', children: [{ id: 'b', children: [{ id: 'c' }, { id: 'd' }] }] }, { id: 'e' }]
+  type Node = { id: string; children?: Node[] }
+  const tree: Node[] = [
+    { id: 'a', children: [{ id: 'b', children: [{ id: 'c' }, { id: 'd' }] }] },
+    { id: 'e' },
+  ]
   it.each([
     [1, 'a'],
     [3, 'c'],

@@ -21,8 +21,8 @@ function card(type: 1 | 2 | 3 | 4 | 5, item: ArticleRecord = POST) {
   const wrapper = mount(ItemList, {
     props: { item, type },
     slots: {
-      del: ({ row }: { row: ArticleRecord }) => h('i', { class: 'del' }, `del:${String(row.id)}`),
-      replyDel: ({ row }: { row: ArticleRecord }) =>
+      del: ({ row }: { row: Record<string, unknown> }) => h('i', { class: 'del' }, `del:${String(row.id)}`),
+      replyDel: ({ row }: { row: Record<string, unknown> }) =>
         h('i', { class: 'reply-del' }, `reply:${String(row.commentId)}`),
     },
   })
