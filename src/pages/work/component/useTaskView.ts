@@ -17,6 +17,7 @@ import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import { deptNamesIn } from '@/utils/deptTree'
 import { back, go } from '@/utils/navigate'
+import { moreOf } from './usePullGate'
 import { EXPIRED_TEXT, splitList, startsBeforeToday } from './taskStatus'
 import { NAV_BACK, REFRESH_LOAD, emitWorkEvent, useWorkEvents } from './useWorkEvents'
 
@@ -62,8 +63,9 @@ export function useTaskView(ready: Promise<boolean>) {
       }).then((a) => a.data),
     { reachBottom: false, refresh: false, initialStatus: 'loading' },
   )
+  const more = moreOf(list)
   const nextPage = () => {
-    if (task.value && !isDraft.value) void list.next().catch(quiet)
+    if (task.value && !isDraft.value) more()
   }
   onReachBottom(nextPage)
 
