@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, getCurrentInstance, onUnmounted, ref } from 'vue'
 import { deptChildTree } from '@/api/dept'
 import { TASK_DRAFT, taskDetail, taskRemove, taskStart, type TaskRecord } from '@/api/task'
 import {
@@ -83,7 +83,12 @@ export function useTaskView(ready: Promise<boolean>) {
   // The keyboard's height, from the load on: the reject dialog sits above it.
   const lift = ref(0)
   let stopKeyboard: (() => void) | undefined
-  onUnload(() => stopKeyboard?.())
+  const offKeyboard = () => {
+    stopKeyboard?.()
+    stopKeyboard = undefined
+  }
+  onUnload(offKeyboard)
+  if (getCurrentInstance()) onUnmounted(offKeyboard)
 
   onLoad(async (query) => {
     id.value = query.id ?? ''
