@@ -1,5 +1,11 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import type { CrudAction, CrudLazyLoader, CrudRow } from '@/components/crud-panel/types'
+import type {
+  CrudAction,
+  CrudColumn,
+  CrudLazyLoader,
+  CrudOption,
+  CrudRow,
+} from '@/components/crud-panel/types'
 import { onPullDownRefresh, onReachBottom, useLater, usePage } from '@/platform/page'
 import { showModal, showToast } from '@/platform/ui'
 
@@ -103,8 +109,9 @@ export function useCrudList<T extends CrudRow>(options: CrudListOptions<T>) {
 
 export type CrudList<T extends CrudRow> = ReturnType<typeof useCrudList<T>>
 
+/** The write calls of a service module: `remove` with the ids joined by ",", `add` and `update`. */
 export interface CrudCalls<R> {
-  remove: (ids: string) => Promise<unknown>
+  remove: (params: { ids: string }) => Promise<unknown>
   add: (record: R) => Promise<unknown>
   update: (record: R) => Promise<unknown>
 }
@@ -127,7 +134,7 @@ export function useCrudActions<R>(calls: CrudCalls<R>) {
     try {
       const { confirm } = await showModal({ title: '确定要删除吗？' })
       if (!confirm) return false
-      await calls.remove(ids)
+      await calls.remove({ ids })
     } catch {
       return false
     } finally {
@@ -186,6 +193,27 @@ export function crudActions(...names: string[]): CrudAction[] {
     fontsize: 34,
     width: 40,
   }))
+}
+
+/**
+ * The panel of an administration list: its title, the "管理" switch, the search box, labels of 160 rpx, the
+ * lines of a row and its swipe buttons. Each call makes a record of its own (the panel keeps its loader in it).
+ */
+export function crudOption(
+  navTitle: string,
+  column: CrudColumn[],
+  actions: string[],
+  extra: Partial<CrudOption> = {},
+): CrudOption {
+  return {
+    navTitle,
+    manageBtn: true,
+    searchShow: true,
+    labelWidth: 160,
+    column,
+    actions: crudActions(...actions),
+    ...extra,
+  }
 }
 
 /** A dictionary choice as the form keeps it: the key as a number (a key that is no number stays text). */

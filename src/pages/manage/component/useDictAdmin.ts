@@ -2,7 +2,7 @@ import { ref, useTemplateRef } from 'vue'
 import * as dict from '@/api/dict'
 import type { DictItem } from '@/api/types'
 import type { CrudActionClick } from '@/components/crud-panel/types'
-import { crudActions, useCrudActions, useCrudList, type CrudPanelHandle } from '@/composables/useCrudPage'
+import { crudOption, useCrudActions, useCrudList, type CrudPanelHandle } from '@/composables/useCrudPage'
 import { useOfficeGate } from '@/composables/useOfficeGate'
 import { onLoad, useLater } from '@/platform/page'
 
@@ -63,28 +63,20 @@ export function useDictAdmin() {
     reachBottom: false,
   })
   const writes = useCrudActions<DictRow>({
-    remove: (ids) => dict.remove({ ids }),
+    remove: dict.remove,
     add: (record) => dict.add(record as Partial<DictItem>),
     update: (record) => dict.update(record as Partial<DictItem>),
   })
 
-  const option = {
-    navTitle: '字典管理',
-    manageBtn: true,
-    searchShow: true,
-    labelWidth: 160,
-    column: COLUMNS,
-    actions: crudActions('编辑', '删除', '设置'),
-  }
-  const childOption = ref({
-    navTitle: ' - 字典配置',
-    navBackIcon: 'close',
-    manageBtn: true,
-    searchShow: true,
-    labelWidth: 160,
-    column: [...COLUMNS.slice(0, 2), { label: '字典键值', prop: 'dictKey' }, ...COLUMNS.slice(2)],
-    actions: crudActions('编辑', '删除', '新增子项'),
-  })
+  const option = crudOption('字典管理', COLUMNS, ['编辑', '删除', '设置'])
+  const childOption = ref(
+    crudOption(
+      ' - 字典配置',
+      [...COLUMNS.slice(0, 2), { label: '字典键值', prop: 'dictKey' }, ...COLUMNS.slice(2)],
+      ['编辑', '删除', '新增子项'],
+      { navBackIcon: 'close' },
+    ),
+  )
 
   const rules = {
     code: [{ required: true, message: '请输入字典编号', trigger: 'blur' }],

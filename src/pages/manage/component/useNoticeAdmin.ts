@@ -5,7 +5,7 @@ import { dictionary } from '@/api/dict'
 import type { DictItem } from '@/api/types'
 import type { CrudActionClick } from '@/components/crud-panel/types'
 import {
-  crudActions,
+  crudOption,
   keyAsNumber,
   useCrudActions,
   useCrudList,
@@ -34,29 +34,22 @@ export function useNoticeAdmin(options: { title: string; plain?: boolean }) {
   const rows = useCrudList<NoticeRecord>({
     load: (params) => notice.getList(params).then((answer) => answer.data.records),
   })
-  const writes = useCrudActions<NoticeRecord>({
-    remove: (ids) => notice.remove({ ids }),
-    add: notice.add,
-    update: notice.update,
-  })
+  const writes = useCrudActions<NoticeRecord>(notice)
 
   const form = ref<NoticeRecord>({ content: '' })
   const formLabel = ref<NoticeLabels>({})
   const readonly = ref(false)
   const categoryList = ref<DictItem[]>([])
 
-  const option = {
-    navTitle: options.title,
-    manageBtn: true,
-    searchShow: true,
-    labelWidth: 160,
-    column: [
+  const option = crudOption(
+    options.title,
+    [
       { label: '通知标题', prop: 'title' },
       { label: '通知类型', prop: 'categoryName' },
       { label: '通知日期', prop: 'releaseTime' },
     ],
-    actions: crudActions('编辑', '删除'),
-  }
+    ['编辑', '删除'],
+  )
 
   const rules = {
     title: [{ required: true, message: '请输入通知标题', trigger: 'blur' }],

@@ -4,7 +4,7 @@ import type { AdminTreeNode, RoleKeys, RoleRecord } from '@/api/role'
 import { tenantSelect, type TenantOption } from '@/api/tenant'
 import type { CrudActionClick } from '@/components/crud-panel/types'
 import type { TreeChoice } from '@/components/tree-picker/index.vue'
-import { crudActions, useCrudActions, useCrudList, type CrudPanelHandle } from '@/composables/useCrudPage'
+import { crudOption, useCrudActions, useCrudList, type CrudPanelHandle } from '@/composables/useCrudPage'
 import { useOfficeGate } from '@/composables/useOfficeGate'
 import { onLoad, useLater } from '@/platform/page'
 import { showToast } from '@/platform/ui'
@@ -49,25 +49,18 @@ export function useRoleAdmin() {
     load: (params) => role.getList(params).then((answer) => answer.data),
     decorate: (list) => withTenantNames(list, tenantList.value),
   })
-  const writes = useCrudActions<RoleRecord>({
-    remove: (ids) => role.remove({ ids }),
-    add: role.add,
-    update: role.update,
-  })
+  const writes = useCrudActions<RoleRecord>(role)
 
-  const option = {
-    navTitle: '角色管理',
-    manageBtn: true,
-    searchShow: true,
-    labelWidth: 160,
-    column: [
+  const option = crudOption(
+    '角色管理',
+    [
       { label: '角色名称', prop: 'roleName' },
       { label: '所属租户', prop: 'tenantName' },
       { label: '角色别名', prop: 'roleAlias' },
       { label: '角色排序', prop: 'sort' },
     ],
-    actions: crudActions('编辑', '删除', '菜单权限'),
-  }
+    ['编辑', '删除', '菜单权限'],
+  )
 
   const rules = {
     roleName: [{ required: true, message: '请输入角色名称', trigger: 'blur' }],
@@ -175,8 +168,6 @@ export function useRoleAdmin() {
 
   return {
     gate,
-    closeParent: () => parentTree.value?._hide(),
-    closeGrant: () => grantTree.value?._hide(),
     rows,
     form,
     formLabel,
