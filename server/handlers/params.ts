@@ -4,6 +4,7 @@ import { firstMatch, ok, text, type Query } from '../conventions'
 
 interface DictRecord {
   id: string
+  parentId?: string
   code: string
   dictKey: string
   dictValue: string
@@ -43,7 +44,8 @@ export default async function params(app: FastifyInstance) {
     const code = text((req.query as Query).code)
     const entries = store
       .get<DictRecord>(collection)
-      .filter((d) => d.code === code)
+      // the dictionary's own record (parentId 0) is not one of its entries
+      .filter((d) => d.code === code && String(d.parentId ?? '') !== '0')
       .sort((a, b) => (a.sort ?? 0) - (b.sort ?? 0))
     return ok(entries.map((d) => ({ ...d, dictKey: String(d.dictKey), children: [] })))
   }
