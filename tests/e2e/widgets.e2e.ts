@@ -10,7 +10,10 @@ const root = fileURLToPath(new URL('../..', import.meta.url))
 let server: ViteDevServer
 let origin = ''
 
-test.beforeAll(async () => {
+test.beforeAll(async ({ browser }) => {
+  // A cold dev server bundles the host's dependencies on the first visit and reloads the page midway; one
+  // visit here, given time, keeps that out of the first test.
+  test.setTimeout(180_000)
   server = await createServer({
     configFile: `${root}vite.config.ts`,
     root: `${root}tests/host`,
@@ -21,6 +24,16 @@ test.beforeAll(async () => {
   await server.listen()
   const address = server.httpServer?.address()
   origin = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : ''
+  const page = await browser.newPage()
+  for (let tries = 0; tries < 3; tries++) {
+    await page.goto(`${origin}/`)
+    const shown = await card(page, 4)
+      .waitFor({ timeout: 45_000 })
+      .then(() => true)
+      .catch(() => false)
+    if (shown) break
+  }
+  await page.close()
 })
 
 test.afterAll(async () => {
