@@ -152,12 +152,28 @@ describe.each([
     })
     expect(saved).toMatchObject({
       code: 200,
-      data: { ...VISIT, createDept: '111', createUserName: '王社', imgList: ['/files/samples/v.svg'] },
+      data: { ...VISIT, createDept: '111', createUserName: '王社' },
     })
     expect(saved.data.id).not.toBe('21201')
     expect(saved.data.createTime).not.toBe('2000-01-01 00:00:00')
     const history = await get('community', `${family}/detail`, { idCard: VISIT.idCard, current: 1, size: 10 })
-    expect(history.data).toMatchObject({ pages: 1, list: [{ remark: '首次走访', createUserName: '王社' }] })
+    expect(history.data).toMatchObject({
+      pages: 1,
+      list: [{ remark: '首次走访', createUserName: '王社', imgList: ['/files/samples/v.svg'] }],
+    })
+  })
+
+  it('takes a listed row sent back as a repeat record', async () => {
+    const page = await get('community', `${family}/page`, {
+      createDept: '111',
+      name: '李大山',
+      current: 1,
+      size: 10,
+    })
+    const [row] = page.data.records
+    const saved = await post('community', `${family}/save`, { ...row, id: '', remark: '再次走访', img: '' })
+    expect(saved).toMatchObject({ code: 200, data: { idCard: row.idCard, remark: '再次走访', img: '' } })
+    expect(saved.data.id).not.toBe(row.id)
   })
 
   it.each([

@@ -148,7 +148,9 @@ export default async function assistReport(app: FastifyInstance) {
       const idCard = text(q.idCard)
       const rows = idCard ? sort(filter(ownRows(user), { idCard }), {}, ORDER) : []
       const result = page(rows, q)
-      return ok({ list: result.records.map((r) => shown(user, r)), pages: result.pages, total: result.total })
+      // the pictures one per entry here alone: a repeat record sends a listed row back as flat values
+      const list = result.records.map((r) => ({ ...shown(user, r), imgList: idList(r.img) }))
+      return ok({ list, pages: result.pages, total: result.total })
     })
 
     // Always a new record; who, where and when are the service's, never the body's.
