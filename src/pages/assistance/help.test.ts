@@ -12,6 +12,7 @@ import {
   unmountApp,
   until,
 } from '../../../tests/helpers/app'
+import { cascaderOption } from '../../../tests/helpers/chooser'
 import { whenIdle } from '@/platform/http'
 import { router } from '@/platform/router'
 
@@ -25,16 +26,7 @@ const deptName = () => topScreen().querySelector('.q-society__dept-name')?.textC
 
 async function pickDept(...names: string[]) {
   await tap('.q-society__switch')
-  for (const name of names) {
-    const option = await until(() => {
-      const found = Array.from(document.querySelectorAll<HTMLElement>('.van-cascader__option')).find(
-        (o) => o.textContent?.trim() === name,
-      )
-      expect(found).toBeTruthy()
-      return found!
-    })
-    await tap(option)
-  }
+  for (const name of names) await tap(await cascaderOption(name))
 }
 const asked = async (assistType: number) =>
   (await service.requests({ path: PAGE })).filter((r) => r.query.assistType === String(assistType))

@@ -14,6 +14,7 @@ import {
   unmountApp,
   until,
 } from '../../../../tests/helpers/app'
+import { cascaderOption } from '../../../../tests/helpers/chooser'
 import { pickPictures } from '../../../../tests/helpers/pictures'
 
 // The discovery report from the applications home: a resident of Linden社区 in Sarnel区 (region 100).
@@ -129,17 +130,9 @@ describe('the discovery report popup', () => {
 
   it('takes the last node tapped in the picker: the district, then its street', async () => {
     await tap(button('选择部门', popup()))
-    const option = (text: string) =>
-      until(() => {
-        const found = Array.from(document.querySelectorAll<HTMLElement>('.van-cascader__option')).find(
-          (o) => o.textContent?.trim() === text,
-        )
-        expect(found).toBeTruthy()
-        return found!
-      })
-    await tap(await option('Sarnel区'))
+    await tap(await cascaderOption('Sarnel区'))
     expect(field('反馈部门', popup()).value).toBe('Sarnel区')
-    await tap(await option('Oakmere街道'))
+    await tap(await cascaderOption('Oakmere街道'))
     expect(field('反馈部门', popup()).value).toBe('Oakmere街道')
     await type('address', 'Linden路1号', true, popup())
     await fillAllButOffice()
