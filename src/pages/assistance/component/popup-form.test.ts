@@ -140,6 +140,21 @@ describe('the discovery report popup', () => {
     expect((await sentBody()).streetDept).toBe('110')
   })
 
+  it('holds the send while a picture is still uploading', async () => {
+    await service.fault({ path: '/api/blade-resource/oss/endpoint/put-file-attach', delay: 800, times: 1 })
+    await tap(popup().querySelector<HTMLElement>('.van-radio')!)
+    await type('address', 'Linden路1号', true, popup())
+    await type('remark', '情况', true, popup())
+    await pickPictures(popup(), 'slow.png')
+    await tap(button('确认提交', popup()))
+    await until(() => expect(toastText()).toContain('图片上传中，请稍后提交'))
+    expect(errorOf('现场图片')).toBe('')
+    expect(await sent()).toHaveLength(0)
+    await until(() => expect(popup().querySelector('[data-state="done"]')).toBeTruthy())
+    await tap(button('确认提交', popup()))
+    expect((await sentBody()).img).toMatch(/\S/)
+  })
+
   it('keeps everything after a refused send, with the button free for another try', async () => {
     await type('address', 'Linden路1号', true, popup())
     await fillAllButOffice()

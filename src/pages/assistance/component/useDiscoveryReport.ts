@@ -144,12 +144,13 @@ export function useDiscoveryReport() {
     busy.value = true
     try {
       record.img = pictures.joined.value
+      // a picture still on its way is told as such, not as a missing one
+      if (!pictures.ready()) return
       try {
         await form.value?.validate()
       } catch {
         return
       }
-      if (!pictures.ready()) return
       const body: AssistReport = {
         type: record.type,
         img: record.img,
