@@ -23,6 +23,7 @@ interface ImportMetaEnv {
   readonly VITE_FILING_REGISTER_URL?: string
   readonly VITE_ROOM_HUB_URL?: string
   readonly VITE_VIDEO_APP_ID?: string
+  readonly VITE_ASSIST_PHONE?: string
 }
 
 interface ImportMeta {

@@ -191,7 +191,8 @@ export const assistActivePageAPI = (params: { applyId: Id }) =>
 export const assistReportSaveAPI = (data: AssistReport) =>
   apiClient.request<ResponseEnvelope>({ url: '/api/blade-assist/assistReport/save', method: 'POST', data })
 
-export const assistReport = (params: { current: number; size: number; streetDept?: Id }) =>
+/** An office's inbox by `streetDept`, or a reporter's own reports by `createUser`. */
+export const assistReport = (params: { current: number; size: number; streetDept?: Id; createUser?: Id }) =>
   apiClient
     .request<ResponseEnvelope<PagedResult<AssistReport>>>({
       url: '/api/blade-assist/assistReport/page',

@@ -11,7 +11,7 @@ import { isWorkUser } from '@/utils/userType'
 export const NO_RIGHT_TEXT = '暂无权限'
 
 /** The stored detail record, or the service's when none is stored yet (a screen opened by its address). */
-async function currentDetail(): Promise<UserDetail | undefined> {
+export async function currentDetail(): Promise<UserDetail | undefined> {
   const stored = storage.get<UserDetail>('userInfoDetail')
   if (stored && typeof stored === 'object' && stored.type !== undefined) return stored
   if (!useUserStore().accessToken) return undefined

@@ -64,4 +64,6 @@ export const settings = {
   /** the web page and the summary a work guide is shared with */
   guideShareUrl: site(env.VITE_GUIDE_SHARE_URL, '/'),
   guideShareSummary: env.VITE_GUIDE_SHARE_SUMMARY || 'Quorvia办事指南：办事流程、所需材料一看就懂',
+  /** the district assistance office's telephone, offered where a reporter cannot tell the street */
+  assistPhone: env.VITE_ASSIST_PHONE || '0100-12345678',
 } as const

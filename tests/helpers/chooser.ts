@@ -14,3 +14,14 @@ export async function answerChooser(files: File[]): Promise<void> {
   input.dispatchEvent(new Event('change'))
   await flushPromises()
 }
+
+/** Waits for the option of an open department cascade showing exactly this text. */
+export function cascaderOption(text: string): Promise<HTMLElement> {
+  return until(() => {
+    const found = Array.from(document.querySelectorAll<HTMLElement>('.van-cascader__option')).find(
+      (o) => o.textContent?.trim() === text,
+    )
+    expect(found).toBeTruthy()
+    return found!
+  })
+}
