@@ -63,4 +63,7 @@ export const settings = {
   roomHubUrl: (env.VITE_ROOM_HUB_URL ?? '').trim(),
   /** the app's id at the video service */
   videoAppId: Number(env.VITE_VIDEO_APP_ID) || 0,
+  /** the web page and the summary a work guide is shared with */
+  guideShareUrl: site(env.VITE_GUIDE_SHARE_URL, '/'),
+  guideShareSummary: env.VITE_GUIDE_SHARE_SUMMARY || 'Quorvia办事指南：办事流程、所需材料一看就懂',
 } as const
