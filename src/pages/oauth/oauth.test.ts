@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   mountApp,
   unmountApp,
@@ -50,16 +50,19 @@ async function authorize(name: 'ali' | 'wx', answer: boolean | number) {
   else await answerWechatAuth(typeof answer === 'number' ? { code: answer, errMsg: 'login:fail' } : answer)
 }
 
-/** Waits until the page has closed itself, and answers how long after `since` that was (at least). */
-async function closedAfter(since: number): Promise<number> {
+/** Waits until the page has closed itself. */
+async function closed(): Promise<void> {
   await until(() => expect(routes()).toEqual([BASE]))
-  return performance.now() - since
 }
 
 beforeEach(() => {
   alipayAuthCalls.length = 0
 })
-afterEach(unmountApp)
+afterEach(async () => {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(3000)
+  vi.useRealTimers()
+  unmountApp()
+})
 
 describe('a store or master binding', () => {
   it.each([
@@ -104,13 +107,15 @@ describe('a store or master binding', () => {
     const name = query.includes('name=ali') ? 'ali' : 'wx'
     // the bind answers late, so that the loading shows meanwhile
     await openBinding(who as Who, query, { path: bindPath, delay: 300 })
+    vi.useFakeTimers({ shouldAdvanceTime: true })
     await authorize(name, true)
     await until(() => expect(shell.loading).toEqual({ title: loading, mask: true }))
     await until(() => expect(toastText()).toBe(said))
-    const toldAt = performance.now()
     expect(shell.loading).toBeNull()
+    await vi.advanceTimersByTimeAsync(900)
     expect(router.top?.route).toBe(OAUTH)
-    expect(await closedAfter(toldAt)).toBeGreaterThan(900)
+    await vi.advanceTimersByTimeAsync(150)
+    await closed()
 
     const [oauth] = await service.requests({ path: name === 'ali' ? ALI_OAUTH : WX_OAUTH })
     expect(oauth!.query.code).toMatch(/^[0-9a-f]{32}$/)
@@ -149,7 +154,7 @@ describe('a store or master binding', () => {
     await openBinding('community', 'pointId=7001&name=ali&type=store&bindType=debind', fault)
     await authorize('ali', true)
     await until(() => expect(toastText()).toBe(said))
-    await closedAfter(performance.now())
+    await closed()
     expect(shell.loading).toBeNull()
   })
 
@@ -162,7 +167,7 @@ describe('a store or master binding', () => {
     await openBinding('community', `pointId=7001&name=${name}&type=store&bindType=`)
     await authorize(name, answer)
     await until(() => expect(toastText()).toBe(said))
-    await closedAfter(performance.now())
+    await closed()
     expect(await service.requests({ path: PAYOUT_PATHS })).toEqual([])
   })
 })
