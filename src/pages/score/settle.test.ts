@@ -250,6 +250,20 @@ describe('submitting', () => {
     await until(() => expect(router.top?.route).toBe(BASE))
   })
 
+  it('a second tap while the first is under way sends nothing more', async () => {
+    await openForm()
+    await locateBySearch('Linden', 'Linden商业街')
+    await fillTheRest()
+    await tap(agreement())
+    await service.fault({ path: APPLY, delay: 300 })
+    await submit()
+    await submit()
+    await until(() => expect(toastText()).toBe('申请已提交，待工作人员联系'))
+    await submit()
+    await flushPromises()
+    expect(await applied()).toHaveLength(1)
+  })
+
   it('sends the chosen service times as hour and minute', async () => {
     await openForm()
     await locateBySearch('Linden', 'Linden商业街')

@@ -219,21 +219,35 @@ export function useStoreSettle() {
     }
   }
 
-  /** "提交": the rules (the form's own check), the located place, the agreement, then the application. */
-  async function submit(validate: () => Promise<unknown>) {
-    if (submitting.value) return
+  /** The rules (the form's own check, which shows each message at its field), the place, the agreement. */
+  async function ready(validate: () => Promise<unknown>): Promise<boolean> {
     try {
       await validate()
     } catch {
-      return
+      return false
     }
-    if (place.agentId === '') return showToast(NO_PLACE_TEXT)
+    if (place.agentId === '') {
+      showToast(NO_PLACE_TEXT)
+      return false
+    }
     if (!agreed.value) {
       shaking.value = true
       later.after(SHAKE_MS, () => (shaking.value = false))
-      return showToast(NO_AGREEMENT_TEXT)
+      showToast(NO_AGREEMENT_TEXT)
+      return false
     }
+    return true
+  }
+
+  /** "提交": once the form is ready, the application under a masked loading; back a moment after success. */
+  async function submit(validate: () => Promise<unknown>) {
+    if (submitting.value) return
+    // held from the tap on, so that a second tap while the rules run sends nothing
     submitting.value = true
+    if (!(await ready(validate))) {
+      submitting.value = false
+      return
+    }
     showLoading({ title: '提交中', mask: true })
     try {
       await add(body())
