@@ -52,8 +52,8 @@ export async function registerTestMode(
 
   app.addHook('onRequest', async (req) => {
     const path = pathOf(req)
-    // The map provider's stand-in is logged too: screens call it straight, and tests read what they sent.
-    if ((!guarded(path) && !path.startsWith('/__map/')) || req.method === 'OPTIONS') return
+    // the map stand-in's calls too, so tests see what a screen asked the map provider
+    if (!(guarded(path) || path.startsWith('/__map/v3/')) || req.method === 'OPTIONS') return
     const entry: LoggedRequest = {
       method: req.method,
       path,

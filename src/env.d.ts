@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_HANDOFF_KEY?: string
   readonly VITE_HANDOFF_IV?: string
   readonly VITE_MINI_PROGRAM_ID?: string
+  readonly VITE_ALIPAY_APP_ID?: string
   readonly VITE_MINI_PROGRAM_WEB_URL?: string
   readonly VITE_FILING_NUMBER?: string
   readonly VITE_FILING_REGISTER_URL?: string

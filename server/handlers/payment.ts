@@ -19,6 +19,8 @@ export const RECHARGES = 'system/user-recharge'
 export const SCORE_LOGS = 'system/score-log'
 /** Payout holders of the sites (a store, a pickup point, a master) and their balances. */
 export const HOLDERS = 'pay/holder'
+/** The users' own share accounts, with the payout account kinds bound to each (see payout.ts). */
+export const SHARE_ACCOUNTS = 'pay/share-account'
 export const TRANSFERS = 'pay/transfer'
 export const TICKETS = 'pay/ticket'
 export const PICKUP_CODES = 'shop-groupbuy/pickup-code'
@@ -78,6 +80,8 @@ interface Holder {
   kind: 'store' | 'point' | 'master'
   name: string
   balance: number
+  /** the payout account kinds bound to it (see payout.ts) */
+  accounts?: Record<string, string>
 }
 
 interface Ticket {
@@ -482,12 +486,22 @@ export default async function payment(app: FastifyInstance) {
     const holders = store
       .get<Holder>(HOLDERS)
       .filter((h) => text(h.userId) === user.id)
-      .map(({ id, kind, name, balance }) => ({ id, kind, name, balance }))
+      .map(({ id, kind, name, balance, accounts }) => ({
+        id,
+        kind,
+        name,
+        balance,
+        ...(accounts ? { accounts } : {}),
+      }))
     return {
       user: { id: user.id, name: user.name || user.realName, phone: user.phone, deptName: user.deptName },
       orders,
       recharges,
       holders,
+      share:
+        store
+          .get<{ userId: string; accounts?: unknown }>(SHARE_ACCOUNTS)
+          .find((a) => text(a.userId) === user.id)?.accounts ?? {},
     }
   })
 

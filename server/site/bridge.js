@@ -54,7 +54,8 @@
   FUNCTIONS.forEach(function (name) {
     window[name] = function (arg) {
       record(name, arg)
-      if (name === 'resFather' || name === 'scanHandle') load()
+      // shown again (back from a binding, say) or told something changed: read the user's state anew
+      if (name === 'resFather' || name === 'scanHandle' || name === 'pageShow') load()
     }
   })
   window.addEventListener('message', function (event) {
@@ -65,6 +66,32 @@
 
   var user = el('p', { id: 'user', class: 'bridge__user' })
   var orders = el('ul', { id: 'orders', class: 'bridge__orders', 'aria-label': '待支付订单' })
+  var accounts = el('ul', { id: 'accounts', class: 'bridge__orders', 'aria-label': '收款账户' })
+  var KINDS = { store: '店铺', point: '团点', master: '师傅' }
+  var ACCOUNT_NAMES = { ali: '支付宝', wx: '微信' }
+
+  function accountRow(label, bound) {
+    var names = Object.keys(ACCOUNT_NAMES).filter(function (k) {
+      return bound && bound[k]
+    })
+    var row = el('li', { class: 'bridge__order', 'data-accounts': names.join(',') })
+    row.appendChild(
+      el(
+        'span',
+        { class: 'bridge__order-title' },
+        label +
+          ' · ' +
+          (names.length
+            ? names
+                .map(function (k) {
+                  return ACCOUNT_NAMES[k] + '已绑定'
+                })
+                .join('、')
+            : '未绑定收款账户'),
+      ),
+    )
+    return row
+  }
 
   function holder(kind, fallback) {
     var found = me && me.holders.filter(function (h) {
@@ -109,6 +136,12 @@
       orders.appendChild(orderRow(o, 15, 4))
     })
     if (!orders.children.length) orders.appendChild(el('li', { class: 'bridge__none' }, '没有待支付的订单'))
+    accounts.textContent = ''
+    me.holders.forEach(function (h) {
+      accounts.appendChild(accountRow((KINDS[h.kind] || h.kind) + ' ' + h.name, h.accounts))
+    })
+    if (me.share && Object.keys(me.share).length) accounts.appendChild(accountRow('分享账户', me.share))
+    if (!accounts.children.length) accounts.appendChild(el('li', { class: 'bridge__none' }, '没有收款账户'))
   }
 
   function load() {
@@ -147,7 +180,10 @@
       }],
       ['5 打印', { type: 5, orderNo: firstOrder().orderNo }],
       ['6 扫一扫', { type: 6 }],
-      ['9 团点绑定', function () {
+      ['9 团点绑定支付宝', function () {
+        return { type: 9, pointId: holder('point', '7101'), name: 'ali' }
+      }],
+      ['9 团点绑定微信', function () {
         return { type: 9, pointId: holder('point', '7101'), name: 'wx' }
       }],
       ['11 分享绑定', function () {
@@ -188,6 +224,8 @@
     section.appendChild(user)
     section.appendChild(el('h2', { class: 'bridge__title' }, '待支付订单'))
     section.appendChild(orders)
+    section.appendChild(el('h2', { class: 'bridge__title' }, '收款账户'))
+    section.appendChild(accounts)
     section.appendChild(el('h2', { class: 'bridge__title' }, '消息'))
     section.appendChild(panel())
     section.appendChild(el('h2', { class: 'bridge__title' }, '页面调用'))

@@ -52,6 +52,8 @@ export const settings = {
   /** The maker's mini program at the chat app, and the web page for chat-app versions without mini programs. */
   miniProgramId: env.VITE_MINI_PROGRAM_ID || 'gh_0000quorvia',
   miniProgramWebUrl: site(env.VITE_MINI_PROGRAM_WEB_URL, '/__site/shop'),
+  /** The maker's application id at the payment app's open platform (payout account authorization). */
+  alipayAppId: env.VITE_ALIPAY_APP_ID || '2021000000000000',
   /** The payment stand-in's cashier: orders that are addresses below it are paid there (the local service's). */
   cashierUrl: site(env.VITE_CASHIER_URL, '/__site/cashier'),
   /** The app's web-site filing number, and the national register that tells it. */

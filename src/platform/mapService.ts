@@ -1,4 +1,4 @@
-// The map provider's web service: input tips and reverse geocoding. It is called straight from here, not
+// The map provider's web service: input tips, place search and reverse geocoding. It is called straight from here, not
 // through the request layer (it is not the platform service: no envelope, no client header, no bearer).
 import { settings } from '@/config'
 import { send, type HttpAnswer } from './http'
@@ -31,4 +31,9 @@ export function requestGeocodeRegeo(
     location: `${longitude},${latitude}`,
     ...extra,
   })
+}
+
+/** The provider's place search by keywords; resolves with the transport answer, whatever the provider says. */
+export function requestPlaceText(query: { keywords: string; [field: string]: unknown }): Promise<HttpAnswer> {
+  return mapCall('/v3/place/text', { key: settings.mapKey, ...query })
 }

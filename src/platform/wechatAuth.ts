@@ -34,10 +34,14 @@ const hex = (bytes: number) =>
 // The chat app's account on this phone: one openid for as long as the app runs.
 let openid: string | undefined
 
-/** Asks the chat app for an authorization; the app is left meanwhile. Rejects `{ code: -2 }` on a refusal. */
+/**
+ * Asks the chat app for an authorization; the app is left meanwhile. Rejects `{ code: -2 }` on a refusal,
+ * and with the chat app's own error when it fails otherwise (what a shell, or a test, answers the sheet with).
+ */
 export async function authorize(): Promise<WechatAuthResult> {
   wechatAuthCalls.push({ at: Date.now() })
-  const allowed = await awayFromApp(() => askStandIn<boolean>('wechat-auth', {}))
+  const allowed = await awayFromApp(() => askStandIn<boolean | WechatAuthError>('wechat-auth', {}))
+  if (allowed && typeof allowed === 'object') throw allowed
   if (!allowed) throw { code: USER_REFUSED, errMsg: 'login:fail user refused' } satisfies WechatAuthError
   openid ??= `o${hex(14)}`
   return { code: hex(16), openid }

@@ -1,4 +1,4 @@
-import { assistantInputtips, requestGeocodeRegeo } from '@/platform/mapService'
+import { assistantInputtips, requestGeocodeRegeo, requestPlaceText } from '@/platform/mapService'
 import { getPosition, type LocationOptions, type Position } from '@/platform/location'
 import { downloadToLocal, openDocument, saveToAlbum } from '@/platform/media'
 import { hideLoading, previewImage, showLoading, showModal, showToast } from '@/platform/ui'
@@ -124,7 +124,7 @@ export function downloadFile(url: string): void {
 }
 
 // The map provider's calls live in the platform layer; they are offered here with the other helpers.
-export { assistantInputtips, requestGeocodeRegeo }
+export { assistantInputtips, requestGeocodeRegeo, requestPlaceText }
 
 const EARTH_RADIUS_KM = 6378.137
 

@@ -10,6 +10,9 @@ const source = fileURLToPath(new URL('../../src/components/rich-text/sanitize.ts
 let bundle = ''
 
 test.beforeAll(async () => {
+  // A build sets NODE_ENV to "production" for the whole worker; the widget host's dev server, started
+  // later in the same worker, would then serve a page that never mounts.
+  const nodeEnv = process.env.NODE_ENV
   const out = await build({
     configFile: false,
     logLevel: 'silent',
@@ -18,6 +21,9 @@ test.beforeAll(async () => {
       minify: false,
       lib: { entry: source, formats: ['iife'], name: 'Sanitiser', fileName: 'sanitiser' },
     },
+  }).finally(() => {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV
+    else process.env.NODE_ENV = nodeEnv
   })
   const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string }[] }[]
   bundle = outputs[0].output.find((o) => o.type === 'chunk')?.code ?? ''

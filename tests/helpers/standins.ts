@@ -43,10 +43,19 @@ export async function answerPayment(outcome: 'paid' | 'cancel' | 'fail'): Promis
   await flushPromises()
 }
 
-/** Answers the chat app's authorization sheet once it shows. */
-export async function answerWechatAuth(allow: boolean): Promise<void> {
+/** Answers the chat app's authorization sheet once it shows: allowed, refused, or the chat app's error. */
+export async function answerWechatAuth(allow: boolean | { code: number; errMsg: string }): Promise<void> {
   await vi.waitFor(() => {
     if (shell.standIn?.kind !== 'wechat-auth') throw new Error('no authorization is open')
+  })
+  closeStandIn(allow)
+  await flushPromises()
+}
+
+/** Taps "授权" (or "取消") on the payment app's authorization sheet once it shows. */
+export async function answerAlipayAuth(allow: boolean): Promise<void> {
+  await vi.waitFor(() => {
+    if (shell.standIn?.kind !== 'alipay-auth') throw new Error('no authorization is open')
   })
   closeStandIn(allow)
   await flushPromises()

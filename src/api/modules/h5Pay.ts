@@ -43,19 +43,21 @@ export const refund = (value: unknown) =>
   apiClient.request<ResponseEnvelope>({ url: `${SHOP_PAYMENT}/ua/payment/refund/${E(value)}`, method: 'GET' })
 
 /** The bind key (`data` of `data`) for an Alipay authorization code. */
-export const aliOauth = (params: { code: unknown }) =>
+export const aliOauth = (params: { code: unknown }, custom?: CustomOptions) =>
   apiClient.request<ResponseEnvelope<{ data?: unknown }>>({
     url: `${SHOP_PAYMENT}/alipay/oauth`,
     method: 'GET',
     params,
+    custom,
   })
 
 /** The bind key (`data` of `data`) for a WeChat authorization code. */
-export const wxOauth = (params: { code: unknown }) =>
+export const wxOauth = (params: { code: unknown }, custom?: CustomOptions) =>
   apiClient.request<ResponseEnvelope<{ data?: unknown }>>({
     url: `${SHOP_PAYMENT}/wxpay/oauth/app`,
     method: 'GET',
     params,
+    custom,
   })
 
 export const bind = (params: { pointId: unknown; bindKey: unknown }) =>
@@ -65,18 +67,20 @@ export const bind = (params: { pointId: unknown; bindKey: unknown }) =>
     params,
   })
 
-export const storeBind = (bindKey: unknown, storeId: unknown) =>
+export const storeBind = (bindKey: unknown, storeId: unknown, custom?: CustomOptions) =>
   apiClient.request<ResponseEnvelope>({
     url: '/api/blade-shop-store/store/store/bind',
     method: 'POST',
     params: { bindKey, storeId },
+    custom,
   })
 
-export const masterBind = (bindKey: unknown, masterId: unknown) =>
+export const masterBind = (bindKey: unknown, masterId: unknown, custom?: CustomOptions) =>
   apiClient.request<ResponseEnvelope>({
     url: '/api/blade-shop-serve/master/serve-personnel/bind',
     method: 'POST',
     params: { bindKey, masterId },
+    custom,
   })
 
 export const shareBind = (params: { userId: unknown; bindKey: unknown }) =>

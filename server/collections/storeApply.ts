@@ -1,0 +1,9 @@
+// Store admission: the shop platform's store categories and the applications of work users, which staff
+// then follow up outside the app.
+import type { Family } from '.'
+
+export default {
+  'shop-store/category': { read: 'public', order: ['sort', 'id'] },
+  // Applications are written only through the apply path, which checks them.
+  'shop-store/store-apply': { read: 'owner', owner: 'userId', order: ['-createTime', '-id'] },
+} satisfies Family
