@@ -81,14 +81,14 @@ async function leaveAndComeBack() {
 describe('the two tabs', () => {
   it('ask for activities, the second for the resident’s enrolments only; each keeps its own rows', async () => {
     await openList()
-    expect(rows()).toHaveLength(8)
+    expect(rows()).toHaveLength(10)
     expect(await asked()).toEqual([{ current: 1, size: 10, activityType: '1' }])
     await tap(byRole('tab', '已报名活动'))
     await until(() => expect(rows()).toHaveLength(3))
     expect((await asked()).at(-1)).toEqual({ current: 1, size: 10, activityType: '1', isEnroll: '2' })
     expect(screenText()).toContain('[Linden社区]社区消防安全演练')
     await tap(byRole('tab', '全部活动'))
-    await until(() => expect(rows()).toHaveLength(8))
+    await until(() => expect(rows()).toHaveLength(10))
   })
 
   it('a row names its community, places, state, windows and place, and opens its detail', async () => {
@@ -205,7 +205,7 @@ describe('pull-down refresh', () => {
     await until(() => expect(toastText()).toContain('服务繁忙'))
     expect(toastText()).not.toContain('刷新成功')
     expect(router.top!.ui.refreshing).toBe(false)
-    expect(rows()).toHaveLength(8)
+    expect(rows()).toHaveLength(10)
   })
 })
 
