@@ -3,11 +3,16 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { cpSync, existsSync, createReadStream, statSync, readFileSync } from 'node:fs'
-import { resolve, join, normalize, extname } from 'node:path'
+import { resolve, join, normalize, extname, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { createHash } from 'node:crypto'
+import type { OutputChunk } from 'rollup'
 import { precompress } from './scripts/precompress.mjs'
+import { firstScreenScript } from './scripts/first-screen.mjs'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+// The screen the app starts on when the address names none (the page table's entry page).
+const ENTRY_ROUTE = 'pages/startup/startup'
 const staticDir = resolve(root, 'src/static')
 
 // Sizes are written in rpx (750 = the column width); the column width lives in --rpx.
@@ -95,6 +100,43 @@ function vantIconFont(): Plugin {
   }
 }
 
+// The page asks for the first screen's code itself, beside the app's (scripts/first-screen.mjs): the script
+// is made from the built chunks once they are known, and named in the page after the app's module.
+function firstScreen(entryRoute: string): Plugin {
+  let base = '/'
+  let script: { fileName: string; source: string } | undefined
+  return {
+    name: 'quorvia-first-screen',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {})
+          .filter((c): c is OutputChunk => c.type === 'chunk')
+          .map((c) => ({
+            file: c.fileName,
+            src: c.facadeModuleId ? relative(root, c.facadeModuleId).replace(/\\/g, '/') : undefined,
+            isEntry: c.isEntry,
+            imports: c.imports,
+            css: [...(c.viteMetadata?.importedCss ?? [])],
+          }))
+        const source = firstScreenScript(chunks, { base, entryRoute })
+        const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
+        script = { fileName: `assets/first-screen-${hash}.js`, source }
+        // async: it holds nothing back, neither the page nor the app's module and styles named before it
+        return [{ tag: 'script', attrs: { src: base + script.fileName, async: true }, injectTo: 'head' }]
+      },
+    },
+    generateBundle() {
+      if (script) this.emitFile({ type: 'asset', fileName: script.fileName, source: script.source })
+    },
+  }
+}
+
 /** The origin of a web address; '' for a path or anything else. */
 function origin(url: string): string {
   try {
@@ -151,6 +193,7 @@ export default defineConfig(({ mode }) => {
       vantIconFont(),
       staticFolder(),
       cspPlugin(env),
+      firstScreen(ENTRY_ROUTE),
     ],
     resolve: { alias: { '@': resolve(root, 'src') } },
     publicDir: false,
@@ -160,6 +203,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       chunkSizeWarningLimit: 700,
       rollupOptions: {
+        // The app, and the static camera page that the live-picture screen frames (its own page, same policy).
+        input: { index: resolve(root, 'index.html'), camera: resolve(root, 'static/h5/index.html') },
         output: {
           // The heavy libraries get chunks of their own, loaded only by the screens that use them.
           manualChunks(id: string) {
@@ -178,7 +223,7 @@ export default defineConfig(({ mode }) => {
     },
     server: {
       proxy: Object.fromEntries(
-        ['/api', '/files', '/__site', '/__one-tap', '/__map', '/blade-resource'].map((path) => [
+        ['/api', '/files', '/__site', '/__one-tap', '/__map', '/__camera', '/blade-resource'].map((path) => [
           path,
           `http://127.0.0.1:${process.env.SERVICE_PORT ?? 8080}`,
         ]),

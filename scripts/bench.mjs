@@ -124,12 +124,13 @@ function startEmptyPage() {
   )
 }
 
-async function serviceJson(service, path, init) {
+async function serviceJson(service, path, init, tries = 2) {
   try {
     const answer = await fetch(`${service}${path}`, init)
     return answer.ok ? await answer.json() : undefined
   } catch {
-    return undefined
+    // a kept-alive connection that the service closed meanwhile (Lighthouse's runs are long): once more
+    return tries > 1 ? serviceJson(service, path, init, tries - 1) : undefined
   }
 }
 

@@ -23,9 +23,13 @@ export function staticClosure(manifest, roots) {
   return seen
 }
 
+// The app's own page; the build's other pages (the static camera page) are not loaded by the app's start.
+export const APP_PAGE = 'index.html'
+
 /** The chunks on the screen before the start screen shows: the entry, the start page, and what they import. */
 export function startSet(manifest) {
-  const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry)
+  const all = Object.keys(manifest).filter((k) => manifest[k].isEntry)
+  const entries = all.includes(APP_PAGE) ? [APP_PAGE] : all
   const start = manifest[START_PAGE] ? START_PAGE : manifest[START_FALLBACK] ? START_FALLBACK : undefined
   return staticClosure(manifest, start ? [...entries, start] : entries)
 }

@@ -89,6 +89,14 @@ describe('the start set', () => {
     expect(byName('CSS at start')).toMatchObject({ size: (4 + 10 + 1) * KB, ok: true })
   })
 
+  it('leaves out another page of the build, which the app does not load', () => {
+    const manifest = build()
+    manifest['static/h5/index.html'] = { file: 'assets/camera.js', isEntry: true, imports: ['_player.js'] }
+    manifest['_player.js'] = { file: 'assets/player.js', name: 'player' }
+    expect([...startSet(manifest)]).not.toContain('static/h5/index.html')
+    expect([...startSet(manifest)]).not.toContain('_player.js')
+  })
+
   it('falls back to the shared placeholder while the start screen is not written', () => {
     const manifest = build()
     delete manifest['src/pages/startup/startup.vue']

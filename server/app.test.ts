@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, UPLOAD_LIMIT } from './app'
-import { testService, type TestService } from './testkit'
+import { basicHeader, testService, type TestService } from './testkit'
 import { UPLOAD_DIR } from './handlers/upload'
 import { precompress } from '../scripts/precompress.mjs'
 
@@ -22,6 +22,9 @@ describe('the built app', () => {
     writeFileSync(join(dist, 'assets/index-abc123.js'), script)
     writeFileSync(join(dist, 'assets/tiny-abc123.js'), 'export{}')
     writeFileSync(join(dist, 'static/images/logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+    writeFileSync(join(dist, 'static/images/logo.png.webp'), 'RIFF-WEBP')
+    writeFileSync(join(dist, 'static/images/plain.gif'), 'GIF89a')
+    writeFileSync(join(dist, 'static/zcxy.html'), '<p>协议</p>')
     precompress(dist)
     app = await buildServer({ distDir: dist })
   })
@@ -45,6 +48,76 @@ describe('the built app', () => {
     expect(answer.headers['content-type']).toMatch(type)
     if (cache) expect(answer.headers['cache-control']).toBe(cache)
     expect(answer.body).toContain(content)
+  })
+
+  const BROWSER_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+  const DAY = 'public, max-age=86400'
+  it.each([
+    [
+      'a picture with a WebP copy, to a browser that takes WebP',
+      'images/logo.png',
+      BROWSER_ACCEPT,
+      'image/webp',
+      'RIFF-WEBP',
+      DAY,
+    ],
+    [
+      'the same picture to one that does not',
+      'images/logo.png',
+      'image/png,image/*',
+      'image/png',
+      'PNG',
+      DAY,
+    ],
+    ['the same picture with no Accept at all', 'images/logo.png', undefined, 'image/png', 'PNG', DAY],
+    ['a picture without a copy', 'images/plain.gif', BROWSER_ACCEPT, 'image/gif', 'GIF89a', DAY],
+    [
+      'the WebP copy asked for by its own name',
+      'images/logo.png.webp',
+      BROWSER_ACCEPT,
+      'image/webp',
+      'RIFF-WEBP',
+      DAY,
+    ],
+    [
+      'a document beside the pictures, asked again each time',
+      'zcxy.html',
+      BROWSER_ACCEPT,
+      'text/html',
+      '协议',
+      'no-cache',
+    ],
+  ])('/static/ sends %s', async (_case, path, accept, type, content, cache) => {
+    const answer = await app.inject({ url: `/static/${path}`, headers: accept ? { accept } : {} })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.headers['content-type']).toMatch(new RegExp(`^${type}`))
+    expect(answer.body).toContain(content)
+    expect(answer.headers['cache-control']).toBe(cache)
+    // a cache keeps the two forms of one picture apart
+    if (/\.(png|gif)$/.test(path)) expect(String(answer.headers.vary)).toMatch(/\baccept\b/i)
+  })
+
+  it('/static/ answers a missing picture with the JSON 404 and sends nothing from outside the build', async () => {
+    const missing = await app.inject({
+      url: '/static/images/missing.png',
+      headers: { accept: BROWSER_ACCEPT },
+    })
+    expect(missing.statusCode).toBe(404)
+    expect(missing.json().msg).toBe('接口不存在')
+    writeFileSync(`${dist}-outside.png`, 'OUTSIDE')
+    try {
+      const name = `${dist.split(/[\\/]/).pop()}-outside`
+      for (const url of [
+        `/static/%2e%2e/%2e%2e/${name}.png`,
+        `/static/images/..%2f..%2f..%2f${name}.png`,
+        `/static/images/%2e%2e%2f%2e%2e%2f%2e%2e%2f${name}.png`,
+      ]) {
+        const answer = await app.inject({ url, headers: { accept: BROWSER_ACCEPT } })
+        expect(answer.body, url).not.toContain('OUTSIDE')
+      }
+    } finally {
+      rmSync(`${dist}-outside.png`, { force: true })
+    }
   })
 
   const decode = (encoding: string | undefined, raw: Buffer) =>
@@ -168,7 +241,7 @@ describe('uploads', () => {
       const answer = await svc.call(path, {
         body: form({ biz: 'avatar', file: new Blob([bytes], { type: 'image/png' }) }, '照片 1.png'),
         token,
-        headers: { 'X-Forwarded-Host': 'evil.test' },
+        headers: { 'X-Forwarded-Host': 'evil.test', Authorization: basicHeader() },
       })
       expect(answer.body).toMatchObject({
         code: 200,
@@ -284,8 +357,12 @@ describe('uploads', () => {
     await svc.call(UPLOAD, { body: form({ file: new Blob([bytes]) }, 'a.png'), token })
     const list = async (auth?: string) => svc.call('/api/blade-resource/attach/list', { token: auth })
     expect((await list()).status).toBe(401)
-    expect((await list(token)).body.data).toMatchObject([{ originalName: 'a.png', createUser: '1001' }])
-    expect((await list((await svc.login('community')).access_token)).body.data).toEqual([])
+    const own = (await list(token)).body.data
+    expect(own).toContainEqual(expect.objectContaining({ originalName: 'a.png', createUser: '1001' }))
+    expect(own.every((a: { createUser: string }) => a.createUser === '1001')).toBe(true)
+    const theirs = (await list((await svc.login('community')).access_token)).body.data
+    expect(theirs.some((a: { originalName: string }) => a.originalName === 'a.png')).toBe(false)
+    expect(theirs.every((a: { createUser: string }) => a.createUser === '1003')).toBe(true)
   })
 
   it('checks the bearer on direct uploads too', async () => {
@@ -293,5 +370,20 @@ describe('uploads', () => {
       body: form({ file: new Blob(['x']) }, 'a.txt'),
     })
     expect(answer.status).toBe(401)
+  })
+
+  it.each([
+    ['no client header', undefined],
+    ['another client', `Basic ${Buffer.from('other_app:secret').toString('base64')}`],
+  ])('refuses a direct upload with %s, and stores nothing', async (_case, header) => {
+    const before = kept()
+    const answer = await svc.call('/blade-resource/oss/endpoint/put-file-attach', {
+      body: form({ file: new Blob([bytes]) }, 'a.png'),
+      token,
+      headers: header ? { Authorization: header } : {},
+    })
+    expect(answer.status).toBe(401)
+    expect(answer.body).toMatchObject({ code: 401, msg: '客户端认证失败' })
+    expect(kept()).toBe(before)
   })
 })

@@ -110,6 +110,9 @@ function schemaMessage(error: {
   }
 }
 
+const PICTURE = /\.(png|gif|jpe?g)$/i
+const STATIC_CACHE = 'public, max-age=86400'
+
 const FRONT_END_EXCLUDED = /^\/(api|static|files)(\/|$)|^\/__|^\/blade-/
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -252,11 +255,26 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       preCompressed: true,
       cacheControl: false,
       setHeaders(res, file) {
-        // The page always asks again; the hashed assets never change under their names.
+        // The page always asks again; the hashed assets never change under their names; the pictures and
+        // the icon font keep their names across versions, so they are kept a day and then checked again.
         if (/\.html(\.br|\.gz)?$/.test(file)) res.setHeader('cache-control', 'no-cache')
         else if (/[\\/]assets[\\/]/.test(file))
           res.setHeader('cache-control', 'public, max-age=31536000, immutable')
+        else if (/[\\/]static[\\/]/.test(file)) res.setHeader('cache-control', STATIC_CACHE)
       },
+    })
+    // A picture goes out as the WebP copy beside it (its name and ".webp") when there is one and the browser
+    // takes WebP.
+    app.get('/static/*', (req, reply) => {
+      const path = (req.params as { '*': string })['*']
+      if (!PICTURE.test(path)) return reply.sendFile(`static/${path}`)
+      reply.header('vary', 'Accept')
+      const webp = `${path}.webp`
+      const takesWebp = /\bimage\/webp\b/i.test(req.headers.accept ?? '')
+      const inside = !path.split('/').includes('..')
+      if (takesWebp && inside && existsSync(join(distDir, 'static', webp)))
+        return reply.sendFile(`static/${webp}`)
+      return reply.sendFile(`static/${path}`)
     })
   }
 

@@ -25,6 +25,13 @@ export function md5(value: string): string {
   return createHash('md5').update(value).digest('hex')
 }
 
+/** The client's `Authorization` header: "Basic " and the Base64 of the client id, ":" and the secret. */
+export function clientMatches(header: unknown): boolean {
+  const match = /^basic\s+(\S+)$/i.exec(text(header).trim())
+  if (!match) return false
+  return Buffer.from(match[1], 'base64').toString('utf8') === `${CLIENT_ID}:${clientSecret()}`
+}
+
 /** The client sends passwords as their MD5; plain text is hashed so both forms compare. */
 export function passwordHash(value: string): string {
   return /^[0-9a-f]{32}$/i.test(value) ? value.toLowerCase() : md5(value)

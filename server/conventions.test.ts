@@ -17,7 +17,16 @@ const collections: Family = {
   'test/board': { read: 'public', write: 'work', office: 'deptId', long: ['content'] },
   'test/inbox': { read: 'owner', owner: 'userId' },
   'test/desk': { read: 'work', office: 'deptId' },
+  'test/img': { read: 'public' },
 }
+const picture = (id: string, type: number, noticeType?: number) => ({
+  id,
+  type,
+  flag: 0,
+  regionId: '100',
+  title: `图片${id}`,
+  ...(noticeType ? { noticeType } : {}),
+})
 const seed = {
   'test/note': [
     {
@@ -50,6 +59,15 @@ const seed = {
     { id: '9301', deptId: '111', title: 'Linden的台账' },
     { id: '9302', deptId: '211', title: 'Aspen的台账' },
   ],
+  'test/img': [
+    picture('2001', 2),
+    picture('2002', 1),
+    picture('2003', 1),
+    picture('2004', 1),
+    picture('2005', 3, 11),
+    picture('2006', 3, 12),
+    picture('2007', 3, 13),
+  ],
 }
 
 let svc: TestService
@@ -57,11 +75,11 @@ beforeAll(async () => (svc = await testService({ collections, seed })))
 afterAll(() => svc.close())
 beforeEach(() => svc.reset())
 
-const IMG = '/api/blade-resource/img'
+const IMG = '/api/blade-test/img'
 const ids = (records: Array<{ id: string }>) => records.map((r) => r.id)
 
 describe('generic page and list', () => {
-  // resource/img holds 2001 (type 2), 2002–2004 (type 1), 2005–2007 (type 3, noticeType 11–13)
+  // test/img holds 2001 (type 2), 2002–2004 (type 1), 2005–2007 (type 3, noticeType 11–13)
   type Want = { ids?: string[]; total?: number; pages?: number; size?: number; current?: number }
   it.each<[string, Record<string, string | number>, Want]>([
     [
@@ -219,7 +237,7 @@ describe('generic detail and writes', () => {
   })
 
   it('answers 接口不存在 with HTTP 404 for an unknown action or a path outside the conventions', async () => {
-    for (const path of [`${IMG}/explode`, '/api/blade-resource/img', '/api/other/thing/page']) {
+    for (const path of [`${IMG}/explode`, '/api/blade-test/img', '/api/other/thing/page']) {
       const answer = await svc.call(path)
       expect(answer.status, path).toBe(404)
       expect(answer.body).toEqual({ code: 404, success: false, msg: '接口不存在', data: null })

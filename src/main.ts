@@ -11,6 +11,8 @@ const app = createApp(App)
 app.use(createPinia())
 installErrorGuards(app)
 installSession()
-app.mount('#app')
+// Before the mount: the status bar is measured on an empty page (a forced layout costs nothing yet), and
+// where the launch steps close the splash at once its picture is never asked for.
 applyStatusBarHeight()
 launch()
+app.mount('#app')

@@ -1,13 +1,20 @@
 // Renders Quorvia's pictures from the hand-written SVG sources in scripts/assets/svg/ into src/static/images/.
 //
-//   node scripts/assets/render.mjs [--only SUBSTRING] [--sheet OUT.png]
+//   node scripts/assets/render.mjs [--only SUBSTRING] [--sheet OUT.png] [--webp-only]
 //
 // svg/<path>.svg      -> src/static/images/<path>.png, at the SVG's width × height, transparent background.
+//                        Beside it <path>.png.webp, the form browsers are sent (the service picks it by their
+//                        Accept header): at the SVG's size, or smaller when the root's data-shown="W×H" names
+//                        the largest box (device pixels of a 390-px-wide phone at 2×) the picture fills
+//                        (covers) anywhere in the app. Needs `cwebp` (Debian's webp).
 // svg/<path>.gif.svg  -> src/static/images/<path>.gif: an SVG animated with SMIL; its root carries
 //                        data-frames (count), data-delay (hundredths of a second per frame) and optionally
 //                        data-alpha (0..1, the opacity under which a pixel turns transparent). Each frame is the
 //                        animation paused at its time, rendered by Chromium; ImageMagick's `convert` assembles them.
-// When `pngquant` is on the PATH the PNGs are palette-reduced (only kept when smaller).
+//                        Beside it <path>.gif.webp, the animation as an animated WebP, when `gif2webp` is there.
+// When `pngquant` is on the PATH the PNGs are palette-reduced (only kept when smaller). A WebP is only kept
+// when it is smaller than the PNG or GIF it stands for. --webp-only leaves the PNGs and GIFs as they are and
+// writes the WebPs alone.
 // It is a maintenance tool, not part of the build or the tests; the rendered files are committed.
 import { execFileSync } from 'node:child_process'
 import {
@@ -41,6 +48,7 @@ const im = (tool) => (existsSync(`/usr/bin/${tool}`) ? `/usr/bin/${tool}` : tool
 const CONVERT = im('convert')
 const MONTAGE = im('montage')
 const sheet = opt('--sheet')
+const webpOnly = args.includes('--webp-only')
 
 function has(tool) {
   try {
@@ -76,8 +84,34 @@ const sources = walk(srcDir)
   .filter((p) => !only || p.includes(only))
   .sort()
 const gifs = sources.filter((p) => p.endsWith('.gif.svg'))
-if (gifs.length && !has(CONVERT)) throw new Error('ImageMagick `convert` is needed for the GIFs')
+if (gifs.length && !webpOnly && !has(CONVERT)) throw new Error('ImageMagick `convert` is needed for the GIFs')
 const quant = has('pngquant')
+const cwebp = has('cwebp')
+const gif2webp = has('gif2webp')
+if (webpOnly && !cwebp) throw new Error('`cwebp` is needed for the WebPs (apt-get install webp)')
+
+/** The scale (at most 1) at which a width × height picture still covers the box named by data-shown. */
+function shownScale(svg, width, height) {
+  const m = /^(\d+)\s*[x×]\s*(\d+)$/.exec(attr(svg, 'data-shown') ?? '')
+  if (!m) return 1
+  return Math.min(1, Math.max(Number(m[1]) / width, Number(m[2]) / height))
+}
+
+/** Keeps `webp` only when it is smaller than `original`; says what it kept. */
+function keepSmaller(webp, original) {
+  if (!existsSync(webp)) return ''
+  const [w, o] = [statSync(webp).size, statSync(original).size]
+  if (w < o) return `, webp ${(w / 1024).toFixed(1)} KB`
+  rmSync(webp)
+  return ', webp not smaller'
+}
+
+/** The GIF's animation as an animated WebP, each frame lossy or lossless as it packs smaller. */
+function gifToWebp(gif, webp) {
+  if (!gif2webp) return ''
+  execFileSync('gif2webp', ['-quiet', '-mixed', '-q', '70', '-m', '6', gif, '-o', webp])
+  return keepSmaller(webp, gif)
+}
 
 const browser = await chromium.launch({
   executablePath: '/usr/bin/chromium',
@@ -98,10 +132,40 @@ try {
     const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 })
     await page.setContent(page_(svg))
     await page.evaluate(() => document.fonts.ready)
+    const webp = `${out}.webp`
+    let note = ''
     if (!isGif) {
       await page.evaluate(() => document.querySelector('svg').pauseAnimations())
-      await shoot(page, width, height, out)
-      if (quant) {
+      if (!webpOnly) await shoot(page, width, height, out)
+      if (cwebp) {
+        const scale = shownScale(svg, width, height)
+        const tmp = mkdtempSync(join(tmpdir(), 'quorvia-webp-'))
+        const raw = join(tmp, 'raw.png')
+        const shown = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale })
+        await shown.setContent(page_(svg))
+        await shown.evaluate(() => document.fonts.ready)
+        await shown.evaluate(() => document.querySelector('svg').pauseAnimations())
+        await shoot(shown, width, height, raw)
+        await shown.close()
+        execFileSync('cwebp', [
+          '-quiet',
+          '-q',
+          '82',
+          '-alpha_q',
+          '90',
+          '-m',
+          '6',
+          '-sharp_yuv',
+          raw,
+          '-o',
+          webp,
+        ])
+        rmSync(tmp, { recursive: true, force: true })
+        note =
+          keepSmaller(webp, out) +
+          (scale < 1 ? ` at ${Math.round(width * scale)}x${Math.round(height * scale)}` : '')
+      }
+      if (quant && !webpOnly) {
         try {
           execFileSync('pngquant', [
             '--quality=80-98',
@@ -117,6 +181,8 @@ try {
           // exit 98/99: the quantised file would be larger or worse; the original stays
         }
       }
+    } else if (webpOnly) {
+      note = gifToWebp(out, webp)
     } else {
       const frames = Number(attr(svg, 'data-frames') ?? 20)
       const delay = Number(attr(svg, 'data-delay') ?? 8)
@@ -177,10 +243,13 @@ try {
         out,
       ])
       rmSync(tmp, { recursive: true, force: true })
+      note = gifToWebp(out, webp)
     }
     await page.close()
     written.push(out)
-    console.log(`${relative(root, out)}  ${width}x${height}  ${(statSync(out).size / 1024).toFixed(1)} KB`)
+    console.log(
+      `${relative(root, out)}  ${width}x${height}  ${(statSync(out).size / 1024).toFixed(1)} KB${note}`,
+    )
   }
 } finally {
   await browser.close()

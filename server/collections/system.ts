@@ -6,5 +6,7 @@ export default {
   'system/user': { read: 'owner', owner: 'id' },
   'system/dept': { read: 'public', order: ['sort'] },
   'system/dict': { read: 'public', order: ['sort'] },
+  // the business dictionaries, read like the system ones
+  'system/dict-biz': { read: 'public', order: ['sort'] },
   'system/menu': { read: 'members', order: ['sort'] },
 } satisfies Family

@@ -1,6 +1,6 @@
 // Department and region trees, computed from the flat system/dept collection.
 import type { FastifyInstance } from 'fastify'
-import { ok, text, type Query } from '../conventions'
+import { ok, page, text, type Query } from '../conventions'
 import { userOf } from '../context'
 import { DEPTS } from '../rules'
 import type { Store } from '../store'
@@ -104,11 +104,17 @@ export default async function dept(app: FastifyInstance) {
     return ok(own ? [{ ...regionNode(store, own), name: own.deptName }] : [])
   })
 
+  // The departments right below `parentId`, or those whose name holds `deptName` at any level; paged only
+  // when the query asks for a page (a level opened in a list comes whole).
   app.get('/api/blade-system/dept/lazy-list', async (req) => {
-    const parentId = text((req.query as Query).parentId) || '0'
+    const q = req.query as Query
+    const name = text(q.deptName).trim()
     const all = depts(store)
+    const rows = name
+      ? all.filter((d) => text(d.deptName).includes(name)).sort(bySort)
+      : childrenOf(all, text(q.parentId) || '0', bySort)
     return ok(
-      childrenOf(all, parentId, bySort).map((d) => ({
+      (text(q.size) ? page(rows, q).records : rows).map((d) => ({
         ...d,
         hasChildren: all.some((c) => String(c.parentId) === String(d.id)),
       })),

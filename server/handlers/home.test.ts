@@ -25,7 +25,7 @@ const messagesOf = async (token: string, query: Record<string, string | number> 
 describe('the home grids', () => {
   it.each([
     ['index', 4, ['民政', '说事', '商城', '更多']],
-    ['more', 20, ['社区论坛', '投票问卷', '爱心广场', '互助社', '养老登记']],
+    ['more', 20, ['社区论坛', '投票问卷', '爱心广场', '互助社', '养老登记', '精神文明']],
   ])('"%s" gives the app’s entries in order, at most size', async (code, size, names) => {
     const { data } = await get('/api/blade-qrv/category/category-page', { code, isUseApp: 1, size })
     expect(data.records.map((r: Json) => r.categName)).toEqual(names)
@@ -58,7 +58,7 @@ describe('the home news list', () => {
     const first = (await get(NEWS, { current: 1, size: 10, regionId: '100', type: 1 })).data
     const second = (await get(NEWS, { current: 2, size: 10, regionId: '100', type: 1 })).data
     expect(first.records).toHaveLength(10)
-    expect(second.records.length).toBe(first.total - 10)
+    expect(second.records.length).toBe(Math.min(10, first.total - 10))
     const linden = (await get(NEWS, { current: 1, size: 10, regionId: '111', type: 1 })).data
     expect(linden.records.map((r: Json) => r.regionId)).toEqual(['111'])
   })

@@ -53,7 +53,7 @@ describe('the public reads serve approved items only', () => {
     expect(await column({ label: '1', dictCode: 'grass_label' })).toEqual([
       'Linden社区2024年第二季度居务公开',
     ])
-    expect(await column({ label: '7' })).toEqual(['Maple社区社会组织风采展示'])
+    expect(await column({ label: '7', dictCode: 'info_label' })).toEqual(['Maple社区社会组织风采展示'])
     expect(await column({ label: '7', deptId: '111' })).toEqual([])
   })
 

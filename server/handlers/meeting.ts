@@ -296,7 +296,12 @@ export default async function meeting(app: FastifyInstance) {
 
 /** A one-page PDF naming the meeting (Latin text only: the standard fonts have no Chinese). */
 function minutesPdf(m: MeetingRecord): Buffer {
-  const line = `Minutes of meeting ${m.code} (${m.startTime ?? m.createTime})`.replace(/[()\\]/g, '\\$&')
+  return onePagePdf(`Minutes of meeting ${m.code} (${m.startTime ?? m.createTime})`)
+}
+
+/** A one-page PDF showing one line of Latin text in a standard font. */
+export function onePagePdf(text: string): Buffer {
+  const line = text.replace(/[()\\]/g, '\\$&')
   const stream = `BT /F1 14 Tf 60 760 Td (${line}) Tj ET`
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',

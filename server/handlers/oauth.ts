@@ -2,8 +2,7 @@
 // refresh tokens, each limited per address and per account.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import {
-  CLIENT_ID,
-  clientSecret,
+  clientMatches,
   createResident,
   isPhone,
   passwordHash,
@@ -23,12 +22,6 @@ class GrantError extends Error {
   ) {
     super(message)
   }
-}
-
-function clientMatches(header: string): boolean {
-  const match = /^basic\s+(\S+)$/i.exec(header.trim())
-  if (!match) return false
-  return Buffer.from(match[1], 'base64').toString('utf8') === `${CLIENT_ID}:${clientSecret()}`
 }
 
 export default async function oauth(app: FastifyInstance) {

@@ -4,6 +4,7 @@ import { firstMatch, ok, text, type Query } from '../conventions'
 
 interface DictRecord {
   id: string
+  parentId?: string
   code: string
   dictKey: string
   dictValue: string
@@ -39,16 +40,19 @@ export default async function params(app: FastifyInstance) {
   const { store } = app
   const param = (key: string) => store.get<AppParam>('qrv/app-param').find((p) => key && p.paramKey === key)
 
-  const dictionary = async (req: { query: unknown }) => {
+  const dictionaryOf = (collection: string) => async (req: { query: unknown }) => {
     const code = text((req.query as Query).code)
     const entries = store
-      .get<DictRecord>('system/dict')
-      .filter((d) => d.code === code)
+      .get<DictRecord>(collection)
+      // the dictionary's own record (parentId 0) is not one of its entries
+      .filter((d) => d.code === code && String(d.parentId ?? '') !== '0')
       .sort((a, b) => (a.sort ?? 0) - (b.sort ?? 0))
     return ok(entries.map((d) => ({ ...d, dictKey: String(d.dictKey), children: [] })))
   }
+  const dictionary = dictionaryOf('system/dict')
   app.get('/api/blade-system/dict/dictionary', dictionary)
   app.get('/api/blade-system/dict/dictionary-tree', dictionary)
+  app.get('/api/blade-system/dict-biz/dictionary', dictionaryOf('system/dict-biz'))
 
   app.get('/api/blade-qrv/app-param/get-value', async (req) =>
     ok(param(text((req.query as Query).paramKey)) ?? {}),

@@ -292,7 +292,7 @@ export default async function question(app: FastifyInstance) {
 }
 
 /** A small valid PDF showing its name. */
-function samplePdf(title: string): Buffer {
+export function samplePdf(title: string): Buffer {
   const stream = `BT /F1 24 Tf 72 720 Td (${title}) Tj ET`
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',

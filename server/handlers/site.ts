@@ -16,7 +16,7 @@ export const SITES: Record<string, string> = {
 }
 
 // The page's own files only: no path leaves the site folder.
-const ASSET = /^\/(site\.(js|css)|goods\/[a-z0-9-]+\.svg)$/
+const ASSET = /^\/(site\.(js|css)|bridge\.js|cashier\.js|goods\/[a-z0-9-]+\.svg)$/
 
 // These pages stand for the maker's own sites, which the app's web view frames from wherever it runs.
 const POLICY =

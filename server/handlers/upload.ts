@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import { randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { clientMatches } from '../auth'
 import { fail, now, ok } from '../conventions'
 import { userOf } from '../context'
 import { disposition, sniff, type FileKind } from '../uploads'
@@ -147,6 +148,11 @@ export default async function upload(app: FastifyInstance) {
 
   async function answer(req: FastifyRequest, reply: FastifyReply) {
     const user = userOf(req)
+    // The direct uploads skip the request layer; they carry the client's header themselves.
+    if (!req.url.startsWith('/api/') && !clientMatches(req.headers.authorization)) {
+      app.recordBody(req, { fields: [], file: null })
+      return reply.code(401).send(fail(401, '客户端认证失败'))
+    }
     if (!req.isMultipart()) return fail(400, '请选择文件')
     let received: { fields: string[]; file?: StoredFile }
     const form = watchForm(req)

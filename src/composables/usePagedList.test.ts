@@ -144,6 +144,26 @@ describe('usePagedList', () => {
       ],
     },
     {
+      name: 'ended by the page count: the rows of a short total do not end it, the last page does',
+      options: { endBy: 'pages' as const },
+      steps: async (s: Ctx) => {
+        void s.list.reload()
+        s.service.asked[0]!.answer({ ...page(1, 2, 2), pages: 2 })
+        await flushPromises()
+        expect(s.list.status.value).toBe('loadmore')
+        s.screen.fire('reachBottom')
+        s.service.asked[1]!.answer({ ...page(3, 1, 2), pages: 2 })
+        await flushPromises()
+        s.screen.fire('reachBottom')
+      },
+      ids: [1, 2, 3],
+      status: 'nomore',
+      asked: [
+        [1, 2],
+        [2, 2],
+      ],
+    },
+    {
       name: 'a failed next page goes back to loadmore and is asked again',
       steps: async (s: Ctx) => {
         void s.list.reload()

@@ -16,6 +16,8 @@ export interface PagedListOptions<T> {
   reloadLoaded?: boolean
   /** an empty further page means the end (true); false: the next bottom asks for the page after it */
   emptyPageEnds?: boolean
+  /** what tells the end: the rows against `total` (default), or the page asked against `pages` */
+  endBy?: 'total' | 'pages'
   /** reaching the bottom asks for the next page (true) */
   reachBottom?: boolean
   /**
@@ -50,6 +52,7 @@ export function usePagedList<T>(
     size: options.size,
     initialStatus: options.initialStatus,
     emptyPageEnds: options.emptyPageEnds,
+    endBy: options.endBy,
   })
   const reload = options.reloadLoaded ? paging.reloadLoaded : paging.reload
   /** the first answer has come and holds no row */

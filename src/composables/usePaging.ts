@@ -5,8 +5,8 @@ export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
 /**
  * Page-by-page loading of a list: page 1 replaces the rows, the next page appends. The list reaches
- * "nomore" once it holds at least `total` rows or a page comes back empty. An answer to a replacing load
- * that has been overtaken by a newer one is dropped, so the rows always match the last filter asked for.
+ * "nomore" once it holds at least `total` rows (with `endBy: 'pages'`, once the page asked reaches the
+ * answer's `pages`) or a page comes back empty. An answer to a replacing load that has been overtaken by a newer one is dropped, so the rows always match the last filter asked for.
  * Screens use `usePagedList`, which adds the page events on top of this.
  */
 export function usePaging<T>(
@@ -16,6 +16,8 @@ export function usePaging<T>(
     initialStatus?: LoadStatus
     /** false: an empty further page ends nothing; the next bottom asks for the page after it */
     emptyPageEnds?: boolean
+    /** what tells the end: the rows against `total` (default), or the page asked against `pages` */
+    endBy?: 'total' | 'pages'
   } = {},
 ) {
   const baseSize = options.size ?? 10
@@ -54,7 +56,10 @@ export function usePaging<T>(
       if (!append) list.value = records
       else if (records.length) list.value = [...list.value, ...records]
       total.value = Number(answer?.total ?? 0)
-      const ended = list.value.length >= total.value || (emptyPageEnds && append && !records.length)
+      const ended =
+        options.endBy === 'pages'
+          ? ask.current >= Number(answer?.pages ?? 0)
+          : list.value.length >= total.value || (emptyPageEnds && append && !records.length)
       status.value = ended ? 'nomore' : 'loadmore'
       if (!append) answered.value = true
     } catch (error) {

@@ -52,6 +52,8 @@ export const settings = {
   /** The maker's mini program at the chat app, and the web page for chat-app versions without mini programs. */
   miniProgramId: env.VITE_MINI_PROGRAM_ID || 'gh_0000quorvia',
   miniProgramWebUrl: site(env.VITE_MINI_PROGRAM_WEB_URL, '/__site/shop'),
+  /** The payment stand-in's cashier: orders that are addresses below it are paid there (the local service's). */
+  cashierUrl: site(env.VITE_CASHIER_URL, '/__site/cashier'),
   /** The app's web-site filing number, and the national register that tells it. */
   filingNumber: env.VITE_FILING_NUMBER || '萨ICP备2026000227号-1',
   filingRegisterUrl: env.VITE_FILING_REGISTER_URL || 'https://beian.miit.gov.cn/',
@@ -59,4 +61,7 @@ export const settings = {
   roomHubUrl: (env.VITE_ROOM_HUB_URL ?? '').trim(),
   /** the app's id at the video service */
   videoAppId: Number(env.VITE_VIDEO_APP_ID) || 0,
+  /** the web page and the summary a work guide is shared with */
+  guideShareUrl: site(env.VITE_GUIDE_SHARE_URL, '/'),
+  guideShareSummary: env.VITE_GUIDE_SHARE_SUMMARY || 'Quorvia办事指南：办事流程、所需材料一看就懂',
 } as const

@@ -1,5 +1,6 @@
 // Hands and eyes for the screen tests: find what a user sees by its role, its name or its text, tap it,
 // type into a field. Prefer these to the toolkit's class names, which are not ours to keep.
+import { vi } from 'vitest'
 import { nextTick } from 'vue'
 import { router } from '@/platform/router'
 
@@ -159,4 +160,12 @@ export function openDialog(): HTMLElement {
 export async function answerDialog(confirm: boolean, texts = { confirm: '确定', cancel: '取消' }) {
   const box = openDialog()
   await tap(button(confirm ? texts.confirm : texts.cancel, box))
+}
+
+/** The message of a one-button notice once it is open; then its button (by default "关闭") is pressed. */
+export async function dismissNotice(buttonText = '关闭'): Promise<string> {
+  const box = await vi.waitFor(() => openDialog(), { timeout: 4000, interval: 20 })
+  const message = box.querySelector('.van-dialog__message')?.textContent?.trim() ?? ''
+  await tap(button(buttonText, box))
+  return message
 }

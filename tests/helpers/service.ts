@@ -55,6 +55,8 @@ export const service = {
     control<void>('POST', 'records', { collection, records }),
   /** The number the carrier's one-tap stand-in sees, until the next reset. */
   oneTapPhone: (phone: string) => control<void>('POST', 'one-tap', { phone }),
+  /** Settles an order as its payment provider would (the shop's or a point order, by number). */
+  settle: (orderNo: string) => control<{ settled: string }>('POST', 'settle', { orderNo }),
   /** Calls the service directly, as the app would, for setting up a test. */
   api: async <T = unknown>(path: string, init: RequestInit = {}) => {
     const response = await fetch(`${serviceUrl()}${path}`, init)

@@ -28,3 +28,26 @@ export async function answerShare(send = true): Promise<string> {
   await flushPromises()
   return text
 }
+
+/** Answers the payment app's sheet once it shows: paid, cancelled by the user, or failed. */
+export async function answerPayment(outcome: 'paid' | 'cancel' | 'fail'): Promise<void> {
+  await vi.waitFor(() => {
+    if (shell.standIn?.kind !== 'pay') throw new Error('no payment app is open')
+  })
+  // A cashier finishes loading first, so that closing the sheet aborts nothing.
+  await vi.waitFor(() => {
+    const cashier = document.querySelector<HTMLIFrameElement>('iframe.q-pay__cashier')
+    if (cashier && !cashier.contentDocument?.getElementById('pay')) throw new Error('the cashier is loading')
+  })
+  closeStandIn(outcome)
+  await flushPromises()
+}
+
+/** Answers the chat app's authorization sheet once it shows. */
+export async function answerWechatAuth(allow: boolean): Promise<void> {
+  await vi.waitFor(() => {
+    if (shell.standIn?.kind !== 'wechat-auth') throw new Error('no authorization is open')
+  })
+  closeStandIn(allow)
+  await flushPromises()
+}

@@ -158,6 +158,21 @@ describe('the media hook', () => {
   })
 })
 
+describe("before the phone's chooser", () => {
+  it("runs the host's step first, and not for a typed address", async () => {
+    const order: string[] = []
+    vi.spyOn(ui, 'showActionSheet').mockResolvedValueOnce(0).mockResolvedValueOnce(1)
+    vi.spyOn(media, 'chooseVideo').mockImplementation(async () => {
+      order.push('choose')
+      return null
+    })
+    const hook = useMediaHook(async () => null, { beforeLocal: async () => void order.push('ask') })
+    await hook.request('video')
+    await hook.request('video')
+    expect(order).toEqual(['ask', 'choose'])
+  })
+})
+
 describe('typed addresses', () => {
   it('insert a picture of a web address; anything else keeps the prompt open and inserts nothing', async () => {
     await openEditor()

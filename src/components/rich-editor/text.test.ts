@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { plainText } from './text'
+import { hasContent, plainText } from './text'
 import { isSafeAddress, isWebAddress } from './urls'
 
 describe('the text of HTML', () => {
@@ -40,5 +40,19 @@ describe('addresses typed into the editor', () => {
     ['javascript:alert(1)', false],
   ])('%s in loaded HTML is kept: %s', (address, kept) => {
     expect(isSafeAddress(address)).toBe(kept)
+  })
+})
+
+describe('HTML that holds something', () => {
+  it.each([
+    ['<p></p>', false],
+    ['<p><br></p>', false],
+    ['<p>&nbsp;</p>', false],
+    ['<p>字</p>', true],
+    ['<p><img src="/files/a.png"></p>', true],
+    ['<video src="/files/a.mp4"></video>', true],
+    [undefined, false],
+  ])('%s: %s', (html, holds) => {
+    expect(hasContent(html)).toBe(holds)
   })
 })

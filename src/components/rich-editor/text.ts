@@ -15,3 +15,8 @@ export function plainText(html: string | null | undefined): string {
     .replace(/\s+/g, ' ')
     .trim()
 }
+
+/** HTML that holds something: text, a picture or a video ("<p><br></p>" holds nothing). */
+export function hasContent(html: string | null | undefined): boolean {
+  return /<(img|video)\b/i.test(html ?? '') || plainText(html) !== ''
+}

@@ -52,9 +52,10 @@ async function uploadAll(paths: string[]): Promise<string[] | null> {
  * The media hook: `request(kind, current)` answers the addresses to insert (a list; empty when the user
  * confirmed an empty address) or null when nothing is to be inserted. Pictures and videos come from the
  * phone ("本地选取", up to nine pictures, one when `current` names the picture being changed, or one video)
- * or are typed ("远程链接"); audio and links are typed.
+ * or are typed ("远程链接"); audio and links are typed. `beforeLocal` runs before the phone's chooser opens
+ * (the host asks for the camera and the album there), whatever it answers.
  */
-export function useMediaHook(ask: AskAddress) {
+export function useMediaHook(ask: AskAddress, options: { beforeLocal?: () => Promise<unknown> } = {}) {
   let busy = false
 
   async function typed(kind: MediaKind, current: string): Promise<string[] | null> {
@@ -64,6 +65,7 @@ export function useMediaHook(ask: AskAddress) {
   }
 
   async function local(kind: 'image' | 'video', current: string): Promise<string[] | null> {
+    await options.beforeLocal?.().catch(() => undefined)
     if (kind === 'image') {
       const chosen = await chooseImage({
         count: current ? 1 : PICTURE_LIMIT,

@@ -21,11 +21,11 @@ afterEach(unmountApp)
 
 it('shows the notice of a type, and a tapped picture full screen with "保存图片"', async () => {
   await service.seed('resource/img', [
-    { id: '2005', noticeContent: '<p>检查安排如下：</p><p><img src="/static/images/home/notice1.png"></p>' },
+    { id: '2410', noticeContent: '<p>办公时间如下：</p><p><img src="/static/images/home/notice1.png"></p>' },
   ])
   const preview = vi.spyOn(ui, 'previewImage').mockImplementation(() => {})
   await openScreen('/pages/common/detail?type=11')
-  await until(() => expect(screenText()).toContain('关于开展夏季消防安全检查的通知'))
+  await until(() => expect(screenText()).toContain('Sarnel区婚姻登记处简介'))
   expect((await service.requests({ path: NOTICE }))[0]?.query).toEqual({ noticeType: '11' })
   topScreen().querySelector<HTMLElement>('.q-rich img')!.click()
   expect(preview).toHaveBeenCalledWith(

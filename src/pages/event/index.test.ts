@@ -101,6 +101,34 @@ describe('loading the board', () => {
   })
 })
 
+describe('places held while the board loads', () => {
+  const CAROUSEL = '/api/blade-event/ua/notice/carousel'
+  const held = () => ({
+    banners: topScreen().querySelectorAll('.q-board__banners--held').length,
+    rows: topScreen().querySelectorAll('.q-board__held-row').length,
+  })
+
+  it('the banners and the first rows keep their place until their answers, which then take it', async () => {
+    await service.fault({ path: CAROUSEL, delay: 600 })
+    await service.fault({ path: PAGE, delay: 600 })
+    await openScreen(BOARD)
+    expect(held()).toEqual({ banners: 1, rows: 3 })
+    await until(() => expect(topScreen().querySelectorAll('.q-board__banner')).toHaveLength(2))
+    await until(() => expect(screenText()).toContain('小区东门路灯'))
+    expect(held()).toEqual({ banners: 0, rows: 0 })
+  })
+
+  it('an empty banner answer gives their place back', async () => {
+    await service.fault({
+      path: CAROUSEL,
+      status: 200,
+      raw: JSON.stringify({ code: 200, success: true, msg: '', data: { records: [], total: 0 } }),
+    })
+    await openBoard()
+    expect(topScreen().querySelector('.q-board__banners')).toBeNull()
+  })
+})
+
 describe('rows', () => {
   const row = (title: string) =>
     Array.from(topScreen().querySelectorAll('.q-row')).find((r) =>
@@ -108,15 +136,20 @@ describe('rows', () => {
     ) as HTMLElement
 
   it.each([
-    ['one picture beside the title', '小区东门路灯', { thumb: 1, row: 0, replied: false }],
-    ['three pictures in a row under it', '增设几处休息座椅', { thumb: 0, row: 3, replied: false }],
-    ['a finished matter marked as replied', '楼道堆放杂物', { thumb: 0, row: 2, replied: true }],
-    ['no picture at all', '红绿灯时间太短', { thumb: 0, row: 0, replied: false }],
+    ['one picture beside the title', '小区东门路灯', { thumb: 1, place: 0, row: 0, replied: false }],
+    ['three pictures in a row under it', '增设几处休息座椅', { thumb: 0, place: 0, row: 3, replied: false }],
+    ['a finished matter marked as replied', '楼道堆放杂物', { thumb: 0, place: 0, row: 2, replied: true }],
+    [
+      'no picture at all: the thumbnail’s place stays, empty',
+      '红绿灯时间太短',
+      { thumb: 0, place: 1, row: 0, replied: false },
+    ],
   ])('%s', async (_name, title, expected) => {
     await openBoard()
     const r = row(title)
     expect({
       thumb: r.querySelectorAll('.q-row__thumb').length,
+      place: r.querySelectorAll('.q-row__place').length,
       row: r.querySelectorAll('.q-row__picture').length,
       replied: r.textContent!.includes('【已回复】'),
     }).toEqual(expected)
@@ -288,7 +321,12 @@ describe('ways out of the board', () => {
 
   it('a tap on the floating button opens the report form; dragging it opens nothing', async () => {
     await openBoard()
-    const button = topScreen().querySelector('.q-float')!
+    // it comes once the board's first answers are in
+    const button = await until(() => {
+      const found = topScreen().querySelector('.q-float')
+      expect(found).not.toBeNull()
+      return found!
+    })
     press(button, [
       [300, 600],
       [240, 420],

@@ -167,6 +167,32 @@ describe('what the hub asks for', () => {
   })
 })
 
+describe('places held while the hub loads', () => {
+  const GROUP = '/api/blade-shop-groupbuy/ua/product/page'
+  const held = () => ({ rows: all('.news__held').length, group: all('.group--held').length })
+
+  it('news rows and the group buy keep their place until their answers, which then take it', async () => {
+    await service.fault({ path: NEWS, delay: 600 })
+    await service.fault({ path: GROUP, delay: 600 })
+    await openScreen(HOME)
+    await until(() => expect(held()).toEqual({ rows: 3, group: 1 }))
+    await until(() => expect(all('.news__row').length).toBeGreaterThan(0))
+    await until(() => expect(screenText()).toContain('钜惠团购'))
+    expect(held()).toEqual({ rows: 0, group: 0 })
+  })
+
+  it.each([
+    ['a failed region tree', TREE, { status: 500 }],
+    ['a region without a shop agent', AGENT, { status: 200, raw: envelope(null) }],
+  ])('%s gives the group buy’s place back', async (_case, path, fault) => {
+    await service.fault({ path, ...fault })
+    await openScreen(HOME)
+    await until(() => expect(held().group).toBe(0))
+    expect(screenText()).not.toContain('钜惠团购')
+    if (path === TREE) expect(held().rows).toBe(0)
+  })
+})
+
 describe('the default region', () => {
   it.each([
     ['a guest', null, undefined, '100'],
@@ -289,6 +315,10 @@ describe('entries of the ribbon and the grids', () => {
   it('the more grid: "社区论坛" opens the forum of the region whatever its link; others get the region added', async () => {
     await signIn('resident')
     await openHome()
+    // a folded grid is drawn once it opens
+    expect(all('.grid-swipe--more .entry__name')).toEqual([])
+    tapRibbon('更多')
+    await until(() => expect(all('.grid-swipe--more .entry__name').length).toBeGreaterThan(0))
     byText('.grid-swipe--more .entry__name', '社区论坛').click()
     await until(() => expect(router.top?.route).toBe('pages/forum/forum'))
     expect(router.top?.query).toEqual({ deptId: '100' })
@@ -297,6 +327,8 @@ describe('entries of the ribbon and the grids', () => {
     await until(() => expect(router.top?.route).toBe('pages/vote/index'))
     expect(router.top?.query).toEqual({ deptId: '100' })
     await router.back()
+    tapRibbon('民政')
+    await until(() => expect(all('.grid-swipe--civil .entry__name').length).toBeGreaterThan(0))
     byText('.grid-swipe--civil .entry__name', '社会救助').click()
     await until(() => expect(router.top?.route).toBe('pages/civil/help'))
     expect(router.top?.query).toEqual({})

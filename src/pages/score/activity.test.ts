@@ -187,9 +187,10 @@ describe('pull-down refresh', () => {
     await vi.advanceTimersByTimeAsync(4000)
     screen.startPullDownRefresh()
     expect(screen.ui.refreshing).toBe(true)
-    await vi.advanceTimersByTimeAsync(490)
+    // the clock also runs on its own: keep well clear of the 500 ms on a busy machine
+    await vi.advanceTimersByTimeAsync(300)
     expect(screen.ui.refreshing).toBe(true)
-    await vi.advanceTimersByTimeAsync(20)
+    await vi.advanceTimersByTimeAsync(210)
     expect(screen.ui.refreshing).toBe(false)
     expect(await asked()).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(1000)

@@ -62,6 +62,22 @@ async function showCentre() {
   await until(() => expect(labels('tools')).toContain('我的订单'))
 }
 
+describe('the grids’ pictures', () => {
+  it('show each entry’s picture, sized before it loads, with an empty text: the label names the entry', async () => {
+    await signIn('resident')
+    await showCentre()
+    await until(() => expect(labels('tools')).toEqual(['社区变更', '我的订单']))
+    const heading = allByRole('heading', '常用工具')[0]
+    const pictures = [...heading.parentElement!.querySelectorAll('img')]
+    expect(
+      pictures.map((img) => [img.getAttribute('src'), img.getAttribute('alt'), img.getAttribute('width')]),
+    ).toEqual([
+      ['/static/images/user/c2.png', '', '96'],
+      ['/static/images/user/n2.png', '', '96'],
+    ])
+  })
+})
+
 describe('what each user sees', () => {
   it.each([
     ['resident', '林晓', ['普通用户', 'Linden社区', '13800000001'], ['社区变更', '我的订单'], []],

@@ -1,7 +1,7 @@
 // How the web-view screen hosts an address: the maker's sites full screen, signed in and able to talk to the
 // app; any other web page under a bar that names its host, in a frame of an origin of its own; pages of the
 // app's own origin (uploads among them) without scripts, since a script there could read the sign-in.
-import { appOrigin as ownOrigin, siteAddresses } from '@/platform/webViewBridge'
+import { appOrigin as ownOrigin, liesUnder, siteAddresses } from '@/platform/webViewBridge'
 
 export type Hosting =
   | { kind: 'site'; url: string }
@@ -21,16 +21,6 @@ function parse(address: string): URL | undefined {
   } catch {
     return undefined
   }
-}
-
-/**
- * True when the address lies below a site's base address: the same origin and, when the base has a path
- * (the local service keeps its sites on the app's own origin), a path under it.
- */
-function underBase(address: URL, base: URL): boolean {
-  if (address.origin !== base.origin) return false
-  const root = base.pathname.replace(/\/+$/, '')
-  return !root || address.pathname === root || address.pathname.startsWith(`${root}/`)
 }
 
 export interface HostingContext {
@@ -55,6 +45,6 @@ export function hostingOf(raw: string | undefined, context: HostingContext = {})
   const address = parse(text)
   if (!address?.hostname) return { kind: 'none' }
   const bases = sites.map(parse).filter((base): base is URL => !!base)
-  if (bases.some((base) => underBase(address, base))) return { kind: 'site', url: text }
+  if (bases.some((base) => liesUnder(address, base))) return { kind: 'site', url: text }
   return { kind: 'page', url: text, host: address.host, scripts: address.origin !== appOrigin }
 }

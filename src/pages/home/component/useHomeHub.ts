@@ -103,6 +103,8 @@ export function useHomeHub(options: { onRegion?: (region: RegionId) => void } = 
   const partyPicture = ref('')
   const notices = ref<HomeInformation[]>([])
   const unread = ref(0)
+  /** true from the region tree's call until its news have answered: what hangs on them keeps its place */
+  const regionPending = ref(false)
   const bindingMask = ref(false)
   const updatePopup = ref(false)
 
@@ -133,11 +135,13 @@ export function useHomeHub(options: { onRegion?: (region: RegionId) => void } = 
 
   function loadRegionContent() {
     loadNotices()
-    news.reload().catch(ignore)
+    const settled = () => (regionPending.value = false)
+    news.reload().then(settled, settled)
     if (currentRegion.value !== '') options.onRegion?.(currentRegion.value)
   }
 
   function loadRegion() {
+    regionPending.value = true
     common
       .getDeptTree({ deptCategory: '1,2,3' })
       .then((answer) => {
@@ -147,7 +151,7 @@ export function useHomeHub(options: { onRegion?: (region: RegionId) => void } = 
         chooserValue.value = currentRegion.value
         loadRegionContent()
       })
-      .catch(ignore)
+      .catch(() => (regionPending.value = false))
   }
 
   const records = <T>(answer: { data?: { records?: T[] } | null }) => answer.data?.records ?? []
@@ -272,6 +276,7 @@ export function useHomeHub(options: { onRegion?: (region: RegionId) => void } = 
     partyPicture,
     notices,
     unread,
+    regionPending,
     bindingMask,
     updatePopup,
     news,

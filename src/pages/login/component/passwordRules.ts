@@ -17,8 +17,7 @@ export function isValidPassword(text: string): boolean {
   )
 }
 
-/** A mainland mobile number, the form toolkit's usual test. */
-export const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
+export { MAINLAND_MOBILE } from '@/utils/validate'
 
 export const PASSWORD_NOTE = '长度不能小于8位且不能大于20位字符，必须包含大写字母、小写字母、数字和特殊符号'
 

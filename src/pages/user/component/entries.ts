@@ -1,7 +1,7 @@
 // The user centre's grid entries and what a tap on each opens (`goLink`, by entry number).
 import type { Route } from '@/pages'
 import { go } from '@/utils/navigate'
-import { goMaster, goPoint, goStore } from '@/utils/handoff'
+import { handoffOnTap } from '@/utils/handoffOnTap'
 import { isWorkUser, userType } from '@/utils/userType'
 
 export interface CenterEntry {
@@ -78,13 +78,17 @@ const ROUTES: Record<number, Route> = {
   14: 'pages/workEvent/eventPage',
 }
 
-const SITES: Record<number, () => boolean> = { 1: goStore, 12: goPoint, 13: goMaster }
+const SITES: Record<number, 'goStore' | 'goPoint' | 'goMaster'> = {
+  1: 'goStore',
+  12: 'goPoint',
+  13: 'goMaster',
+}
 
 /** Opens what an entry leads to: a page of the app (no login guard), or one of the maker's sites. */
 export function goLink(no: number): void {
   const site = SITES[no]
   if (site) {
-    site()
+    handoffOnTap(site)
     return
   }
   const route = ROUTES[no]

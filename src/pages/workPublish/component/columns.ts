@@ -1,6 +1,5 @@
 // The columns a work user publishes into: the service's groups as a picker tree, and what each column asks.
 import type { ColumnGroup, ColumnItem } from '@/api/modules/news'
-import type { DeptTreeNode } from '@/api/types'
 
 /** Columns that take one picture instead of a text and attachments. */
 export const PICTURE_COLUMNS = ['党建风采', '社区红黑榜', '红黑榜', '互助动态', '工作展示']
@@ -70,14 +69,4 @@ export function takesVisibility(name: string, key: string): boolean {
 }
 
 /** Every department id of the tree, each before the departments below it. */
-export function allDeptIds(tree: DeptTreeNode[] | null | undefined): string[] {
-  const out: string[] = []
-  const walk = (nodes: DeptTreeNode[]) => {
-    for (const node of nodes) {
-      out.push(String(node.id))
-      if (Array.isArray(node.children)) walk(node.children)
-    }
-  }
-  walk(Array.isArray(tree) ? tree : [])
-  return out
-}
+export { allDeptIds } from '@/utils/deptTree'

@@ -1,0 +1,204 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { basicHeader, testService, type Json, type TestService } from '../testkit'
+import { STATES, stepRefused, type Application } from './assist'
+
+let svc: TestService
+beforeAll(async () => (svc = await testService()))
+afterAll(() => svc.close())
+beforeEach(() => svc.reset())
+
+const BASE = '/api/blade-assist'
+// The resident (1001) has the drafts 19101 (a document, two household pictures) and 19102, and filed
+// 19201 (state 1), 19203 (3), 19206 (6) and 19207 (7), all of Linden社区 (111) under Oakmere街道 (110).
+const FORM = {
+  applyDept: '111',
+  name: '林晓',
+  phone: '13800000001',
+  sex: 2,
+  nation: '汉族',
+  familyNum: 3,
+  idCard: '320102199003154560',
+  cardFrontImg: '',
+  cardBackImg: '',
+  health: '',
+  marital: '',
+  residence: 'Linden社区3组',
+  inhabitance: '桂园小区2栋301',
+  reason: 1,
+  filings: 1,
+  householdAttach: '',
+  attach: '',
+}
+
+const tokens = new Map<string, string>()
+async function token(account: string) {
+  if (!tokens.has(account)) tokens.set(account, (await svc.login(account)).access_token)
+  return tokens.get(account)!
+}
+beforeEach(() => tokens.clear())
+
+const apply = async (who: string, body: Record<string, unknown>) =>
+  (await svc.call(`${BASE}/assistActive/apply`, { body, token: await token(who) })).body
+const mine = async (who: string, query: Record<string, string | number>) =>
+  (await svc.call(`${BASE}/assistApply/page`, { query, token: await token(who) })).body
+const detail = async (who: string, id: string) =>
+  (await svc.call(`${BASE}/assistApply/detail`, { query: { id }, token: await token(who) })).body
+const history = async (who: string, applyId: string) =>
+  (await svc.call(`${BASE}/assistActiveHistory/page`, { query: { applyId }, token: await token(who) })).body
+const remove = async (who: string, ids: string) =>
+  (await svc.call(`${BASE}/assistApply/remove`, { method: 'POST', query: { ids }, token: await token(who) }))
+    .body
+const ids = (page: Json) => page.data.records.map((r: Json) => r.id)
+
+describe('saving and filing', () => {
+  it('keeps a new draft, updates it, then files it at state 1 with the street and step 1', async () => {
+    const draft = await apply('resident', { ...FORM, status: 1 })
+    expect(draft).toMatchObject({
+      code: 200,
+      data: { status: 1, createUser: '1001', appLyDeptName: 'Linden社区' },
+    })
+    const id = draft.data.id
+    expect(draft.data.activeStatus).toBeUndefined()
+
+    await apply('resident', { ...FORM, id, name: '林晓梅', status: 1 })
+    expect((await detail('resident', id)).data).toMatchObject({ name: '林晓梅', status: 1 })
+    expect((await detail('community', id)).code).toBe(400)
+
+    const filed = await apply('resident', { ...FORM, id, name: '林晓梅', status: 2 })
+    expect(filed.data).toMatchObject({ id, status: 2, activeStatus: 1, streetDept: '110' })
+    expect((await history('resident', id)).data.records).toMatchObject([
+      { status: 1, dictValue: '已申请', createUserName: '小林' },
+    ])
+    expect(
+      ids(await mine('resident', { createUser: '1001', status: 1, current: 1, size: 10 })),
+    ).not.toContain(id)
+    // the offices see it once it is filed
+    expect((await detail('community', id)).data.name).toBe('林晓梅')
+    expect((await detail('street', id)).code).toBe(200)
+  })
+
+  it('sends the detail with the documents it names, in order, and the labels of its community', async () => {
+    const { data } = await detail('resident', '19203')
+    expect(data).toMatchObject({
+      appLyDeptName: 'Linden社区',
+      filings: 2,
+      verifyAttach: expect.stringContaining(','),
+    })
+    expect(data.attachList).toMatchObject([{ id: '1910', originalName: '诊断证明.pdf' }])
+    expect(data.filingsAttach.map((a: Json) => a.id)).toEqual(['1911', '1912'])
+    expect(data.otherAttachList.map((a: Json) => a.originalName)).toEqual(['低保收入核对报告.pdf'])
+    expect(data.attachList[0].link).toMatch(/^http.*\/files\/assist-samples\/1910\.pdf$/)
+    const file = await fetch(data.attachList[0].link.replace(/^https?:\/\/[^/]+/, svc.url))
+    expect(file.headers.get('content-type')).toBe('application/pdf')
+    expect((await file.text()).startsWith('%PDF-')).toBe(true)
+  })
+
+  it.each([
+    ['filing a filed application', { ...FORM, id: '19201', status: 2 }, '该申请已提交，不能修改'],
+    ['saving a filed one as a draft', { ...FORM, id: '19207', status: 1 }, '该申请已提交，不能修改'],
+    ['an unknown id', { ...FORM, id: '999999', status: 1 }, '申请不存在'],
+    ['a status of 3', { ...FORM, status: 3 }, '申请状态不正确'],
+    ['a street instead of a community', { ...FORM, applyDept: '110', status: 2 }, '请选择所在社区'],
+    ['no name', { ...FORM, name: ' ', status: 1 }, '请填写姓名'],
+    ['a malformed phone', { ...FORM, phone: '1380000', status: 1 }, '手机号码不正确'],
+    ['a sex code the dictionary lacks', { ...FORM, sex: 3, status: 2 }, '请选择性别'],
+    ['no household size', { ...FORM, familyNum: '', status: 2 }, '请填写家庭人口'],
+    ["another user's attachment", { ...FORM, attach: '1911', status: 1 }, '附件不存在'],
+  ])('refuses %s and changes nothing', async (_case, body, msg) => {
+    const before = await mine('resident', { createUser: '1001', current: 1, size: 50 })
+    expect(await apply('resident', body)).toMatchObject({ code: 400, msg })
+    expect(await mine('resident', { createUser: '1001', current: 1, size: 50 })).toEqual(before)
+    expect((await history('resident', '19201')).data.records).toHaveLength(1)
+  })
+
+  it("keeps another user's draft from the resident", async () => {
+    const theirs = await apply('community', { ...FORM, status: 1 })
+    expect(await apply('resident', { ...FORM, id: theirs.data.id, status: 2 })).toMatchObject({ code: 400 })
+    expect((await detail('community', theirs.data.id)).data.status).toBe(1)
+  })
+})
+
+describe('reading', () => {
+  it("lists only the bearer's own, by status, newest first; another createUser is refused", async () => {
+    expect(ids(await mine('resident', { createUser: '1001', status: 2, current: 1, size: 10 }))).toEqual([
+      '19201',
+      '19203',
+      '19207',
+      '19206',
+    ])
+    expect(ids(await mine('resident', { createUser: '1001', status: 1, current: 1, size: 10 }))).toEqual([
+      '19102',
+      '19101',
+    ])
+    expect(await mine('community', { createUser: '1001', status: 2 })).toMatchObject({ code: 400 })
+    expect(await mine('resident', { status: 2 })).toMatchObject({ code: 400 })
+  })
+
+  it('answers the history to the owner and the two offices, every step at once, and to nobody else', async () => {
+    for (const who of ['resident', 'community', 'street'])
+      expect((await history(who, '19206')).data.records.map((s: Json) => s.status)).toEqual([
+        1, 2, 3, 4, 5, 6,
+      ])
+    expect((await history('resident', '19207')).data.records.at(-1)).toMatchObject({
+      status: 7,
+      remark: expect.stringContaining('不符合'),
+    })
+    expect(await history('newcomer', '19206')).toMatchObject({ code: 400 })
+    expect(await detail('newcomer', '19206')).toMatchObject({ code: 400 })
+    expect(await detail('community', '19101')).toMatchObject({ code: 400 })
+  })
+})
+
+describe('removing drafts', () => {
+  it('removes the own drafts named', async () => {
+    expect(await remove('resident', '19101,19102')).toMatchObject({ code: 200 })
+    expect(ids(await mine('resident', { createUser: '1001', status: 1, current: 1, size: 10 }))).toEqual([])
+  })
+
+  it.each([
+    ['a filed application among them', '19101,19201'],
+    ["another user's draft among them", '19101,OTHER'],
+    ['an unknown id among them', '19101,999999'],
+    ['nothing', ''],
+  ])('removes none when %s', async (_case, list) => {
+    const theirs = (await apply('community', { ...FORM, status: 1 })).data.id
+    expect(await remove('resident', list.replace('OTHER', theirs))).toMatchObject({ code: 400 })
+    expect(ids(await mine('resident', { createUser: '1001', status: 1, current: 1, size: 10 }))).toEqual([
+      '19102',
+      '19101',
+    ])
+    expect((await detail('community', theirs)).code).toBe(200)
+  })
+})
+
+describe('the order of the states', () => {
+  const at = (status: number, activeStatus?: number) => ({ status, activeStatus }) as Application
+  it.each([
+    ['accept an applied one', at(2, 1), STATES.ACCEPTED, undefined],
+    ['reject an accepted one', at(2, 2), STATES.REJECTED, undefined],
+    ['reject an applied one', at(2, 1), STATES.REJECTED, '该申请不在此环节'],
+    ['pass an appraised one', at(2, 4), STATES.PASSED, '该申请不在此环节'],
+    ['move a passed one', at(2, 6), STATES.REJECTED, '该申请已办结'],
+    ['accept a draft', at(1), STATES.ACCEPTED, '该申请尚未提交'],
+  ])('%s', (_case, record, to, refusal) => {
+    expect(stepRefused(record, to)).toBe(refusal)
+  })
+})
+
+describe('direct uploads', () => {
+  it('take the file with the bearer and the client header', async () => {
+    const form = new FormData()
+    form.append('file', new Blob(['%PDF-1.4\nproof']), 'proof.pdf')
+    const answer = await svc.call('/blade-resource/oss/endpoint/put-file-attach', {
+      body: form,
+      token: await token('resident'),
+      headers: { Authorization: basicHeader() },
+    })
+    expect(answer.body).toMatchObject({ code: 200, data: { originalName: 'proof.pdf' } })
+    const saved = await apply('resident', { ...FORM, attach: answer.body.data.attachId, status: 1 })
+    expect((await detail('resident', saved.data.id)).data.attachList).toMatchObject([
+      { originalName: 'proof.pdf' },
+    ])
+  })
+})

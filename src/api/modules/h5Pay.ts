@@ -1,0 +1,122 @@
+import { apiClient, type CustomOptions, type ResponseEnvelope } from '@/utils/request'
+
+// Payments of the shop and of the app's point orders, payout-account authorization and binding, the
+// recharge status, and the payouts to WeChat and Alipay accounts.
+
+/** The body of `pay`, its fields in this order. */
+export interface PaymentRequest {
+  amount: unknown
+  orderNo: unknown
+  /** 1 Alipay, 2 WeChat Pay */
+  paymentMethod: unknown
+  /** 5 a donation, 4 a point recharge; the shop's own for its orders */
+  paymentType: unknown
+  tradeClient: unknown
+  orderId: unknown
+}
+
+/** What `pay` answers: the orders the Alipay and the WeChat Pay app take, passed on unread. */
+export interface PaymentOrderInfo {
+  orderInfo?: unknown
+  wxOrderInfo?: unknown
+}
+
+const E = (value: unknown) => encodeURIComponent(String(value ?? ''))
+const SHOP_PAYMENT = '/api/blade-shop-payment'
+
+export const pay = (data: PaymentRequest) =>
+  apiClient.request<ResponseEnvelope<PaymentOrderInfo>>({
+    url: `${SHOP_PAYMENT}/ua/payment/pay`,
+    method: 'POST',
+    data,
+  })
+
+/** The payment status of an order: `data` 3 means paid. */
+export const query = (orderNo: unknown, custom?: CustomOptions) =>
+  apiClient.request<ResponseEnvelope<unknown>>({
+    url: `${SHOP_PAYMENT}/ua/payment/status/${E(orderNo)}`,
+    method: 'GET',
+    custom,
+  })
+
+export const refund = (value: unknown) =>
+  apiClient.request<ResponseEnvelope>({ url: `${SHOP_PAYMENT}/ua/payment/refund/${E(value)}`, method: 'GET' })
+
+/** The bind key (`data` of `data`) for an Alipay authorization code. */
+export const aliOauth = (params: { code: unknown }) =>
+  apiClient.request<ResponseEnvelope<{ data?: unknown }>>({
+    url: `${SHOP_PAYMENT}/alipay/oauth`,
+    method: 'GET',
+    params,
+  })
+
+/** The bind key (`data` of `data`) for a WeChat authorization code. */
+export const wxOauth = (params: { code: unknown }) =>
+  apiClient.request<ResponseEnvelope<{ data?: unknown }>>({
+    url: `${SHOP_PAYMENT}/wxpay/oauth/app`,
+    method: 'GET',
+    params,
+  })
+
+export const bind = (params: { pointId: unknown; bindKey: unknown }) =>
+  apiClient.request<ResponseEnvelope>({
+    url: '/api/blade-shop-groupbuy/point/user/bind',
+    method: 'POST',
+    params,
+  })
+
+export const storeBind = (bindKey: unknown, storeId: unknown) =>
+  apiClient.request<ResponseEnvelope>({
+    url: '/api/blade-shop-store/store/store/bind',
+    method: 'POST',
+    params: { bindKey, storeId },
+  })
+
+export const masterBind = (bindKey: unknown, masterId: unknown) =>
+  apiClient.request<ResponseEnvelope>({
+    url: '/api/blade-shop-serve/master/serve-personnel/bind',
+    method: 'POST',
+    params: { bindKey, masterId },
+  })
+
+export const shareBind = (params: { userId: unknown; bindKey: unknown }) =>
+  apiClient.request<ResponseEnvelope>({
+    url: '/api/blade-system/distribute/user/bind',
+    method: 'POST',
+    params,
+  })
+
+/** Moves a recharge order to a status; the app only cancels (4). */
+export const rechargeQuery = (params: { status: 4; id: unknown }) =>
+  apiClient.request<ResponseEnvelope>({
+    url: '/api/blade-system/ua/user-recharge/recharge-status',
+    method: 'POST',
+    params,
+  })
+
+/** A payout to a WeChat account: `data` 200 means paid out. */
+export const wxTransfer = (data: { total: unknown; openid: string; shopId: unknown }) =>
+  apiClient.request<ResponseEnvelope<unknown>>({
+    url: '/api/blade-pay/wxpay/wxTransfer',
+    method: 'POST',
+    data,
+  })
+
+/** A payout to an Alipay account. */
+export const aliTransfer = (params: { phone: unknown; userName: unknown; price: unknown; shopId: unknown }) =>
+  apiClient.request<ResponseEnvelope<unknown>>({ url: '/api/blade-pay/ali/transfer', method: 'GET', params })
+
+export default {
+  pay,
+  query,
+  refund,
+  aliOauth,
+  wxOauth,
+  bind,
+  storeBind,
+  masterBind,
+  shareBind,
+  rechargeQuery,
+  wxTransfer,
+  aliTransfer,
+}

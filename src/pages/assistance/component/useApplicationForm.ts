@@ -1,0 +1,309 @@
+import { reactive, ref, watch, type Ref } from 'vue'
+import type { FieldRule, FormInstance } from 'vant'
+import {
+  assistApplyDetailAPI,
+  assistApplySubmitAPI,
+  deptChildTreeAPI,
+  dictDictionaryAPI,
+  dictionaryAPI,
+  numericChoices,
+  type AssistApplication,
+  type AssistApplicationSave,
+  type NumericChoice,
+} from '@/api/assistApply'
+import type { AttachmentRef, DeptTreeNode, PickerNode } from '@/api/types'
+import type FileUploader from '@/components/file-uploader/index.vue'
+import type { UploadedDocument } from '@/components/file-uploader/index.vue'
+import { usePictureUpload, UPLOAD_PENDING_TEXT } from '@/composables/usePictureUpload'
+import { useLater } from '@/platform/page'
+import { DEFAULT_TOAST_MS, showToast } from '@/platform/ui'
+import { useUserStore } from '@/store/user'
+import type { Route } from '@/pages'
+import { go } from '@/utils/navigate'
+import { isMainlandIdCard, isMainlandMobile } from '@/utils/validate'
+
+/** The documents the form takes: archives, pictures and office documents, as the help lines promise. */
+export const DOCUMENT_FORMATS = 'zip,rar,7z,bmp,gif,jpg,jpeg,png,txt,doc,docx,xls,xlsx,pdf'
+export const HOUSEHOLD_MAX = 20
+export const DOCUMENTS_UPLOADING = '附件上传中，请稍后提交'
+export const DOCUMENT_FAILED = '有附件上传失败，请重试或删除'
+export const SAVED_TEXT = '操作成功！'
+
+export type FormMode = 'add' | 'edit' | 'acceptance'
+type Side = 'left' | 'right'
+
+/** Per mode: the buttons' texts and where each leads after its save (left saves a draft, right files). */
+export const MODES: Record<FormMode, { left: string; right: string; next: Record<Side, Route> }> = {
+  add: {
+    left: '存草稿',
+    right: '确认提交',
+    next: { left: 'pages/assistance/drafts', right: 'pages/assistance/salvationApply' },
+  },
+  edit: {
+    left: '保存',
+    right: '提交',
+    next: { left: 'pages/assistance/drafts', right: 'pages/assistance/salvationApply' },
+  },
+  acceptance: {
+    left: '存草稿',
+    right: '提交',
+    next: { left: 'pages/assistance/drafts', right: 'pages/assistance/acceptance' },
+  },
+}
+
+type FormRecord = Omit<AssistApplicationSave, 'familyNum'> & { familyNum: number | string }
+
+const emptyForm = (): FormRecord => ({
+  applyDept: '',
+  name: '',
+  phone: '',
+  sex: '',
+  nation: '汉族',
+  familyNum: '',
+  idCard: '',
+  cardFrontImg: '',
+  cardBackImg: '',
+  health: '',
+  marital: '',
+  residence: '',
+  inhabitance: '',
+  reason: '',
+  filings: '',
+  householdAttach: '',
+  attach: '',
+  status: 1,
+})
+
+/** The fields copied from a stored application into the form. */
+const COPIED = Object.keys(emptyForm()).filter((key) => key !== 'status') as (keyof FormRecord)[]
+
+/** The department tree as the picker's nodes. */
+export function pickerTree(nodes: DeptTreeNode[]): PickerNode[] {
+  return nodes.map((node) => ({
+    text: node.deptName,
+    value: node.id,
+    ...(node.children?.length ? { children: pickerTree(node.children) } : {}),
+  }))
+}
+
+const asCode = (value: unknown): number | '' => {
+  const n = Number(value)
+  return value === '' || value === null || value === undefined || !Number.isFinite(n) ? '' : n
+}
+const linksOf = (value: unknown) =>
+  String(value ?? '')
+    .split(',')
+    .map((link) => link.trim())
+    .filter(Boolean)
+
+const filled = (message: string): FieldRule => ({
+  validator: (value: unknown) => String(value ?? '').trim() !== '',
+  message,
+})
+
+/**
+ * The application form's state and actions: the record, its choices, the pictures and documents, the
+ * rules, and the two saves. A save runs every rule, waits for nothing: while a picture or document is
+ * still uploading, or a document failed, it is held with a message and everything stays as typed.
+ */
+export function useApplicationForm(refs: {
+  form: Ref<FormInstance | undefined>
+  uploader: Ref<InstanceType<typeof FileUploader> | undefined>
+}) {
+  const store = useUserStore()
+  const later = useLater()
+  const form = reactive<FormRecord>(emptyForm())
+  const mode = ref<FormMode | ''>('')
+  /** the id of the stored application being saved again */
+  const storedId = ref<AssistApplication['id']>()
+  const deptName = ref('')
+  const tree = ref<PickerNode[]>([])
+  const sexes = ref<NumericChoice[]>([])
+  const reasons = ref<NumericChoice[]>([])
+  const yesNo = ref<NumericChoice[]>([])
+  const busy = ref<Side | ''>('')
+
+  const household = usePictureUpload({ max: HOUSEHOLD_MAX })
+  const front = usePictureUpload({ max: 1 })
+  const back = usePictureUpload({ max: 1 })
+  watch(household.joined, (links) => (form.householdAttach = links))
+  watch(front.joined, (links) => (form.cardFrontImg = links))
+  watch(back.joined, (links) => (form.cardBackImg = links))
+
+  const documents = ref<UploadedDocument[]>([])
+  /** documents loaded with the stored record: the uploader's id → the attachment id */
+  const stored = new Map<string, string>()
+
+  const codeRule = (key: 'sex' | 'reason' | 'filings', message: string): FieldRule[] => [
+    { validator: () => typeof form[key] === 'number', message },
+  ]
+  const rules: Record<string, FieldRule[]> = {
+    applyDept: [{ validator: () => String(form.applyDept ?? '') !== '', message: '请选择所在社区' }],
+    name: [filled('请输入姓名')],
+    phone: [filled('请输入手机号'), { validator: isMainlandMobile, message: '手机号码不正确' }],
+    sex: codeRule('sex', '请选择性别'),
+    nation: [filled('请输入名族')],
+    familyNum: [{ validator: () => /^[1-9]\d*$/.test(String(form.familyNum)), message: '请输入家庭人口' }],
+    idCard: [filled('请输入身份证'), { validator: isMainlandIdCard, message: '身份证不正确' }],
+    residence: [filled('请输入户籍所在地')],
+    inhabitance: [filled('请输入居住地址')],
+    reason: codeRule('reason', '请选择申请原因'),
+    filings: codeRule('filings', '请选择近亲属备案'),
+  }
+
+  // A part that fails to load stays empty; the request layer has said why.
+  const quiet = () => {}
+
+  function open(query: Record<string, string | undefined>) {
+    const type = query.type
+    mode.value = type === 'add' || type === 'edit' || type === 'acceptance' ? type : ''
+    deptChildTreeAPI({ deptId: String(store.userInfo?.region_id ?? '') })
+      .then((answer) => (tree.value = pickerTree(answer.data)))
+      .catch(quiet)
+    dictDictionaryAPI({ code: 'sex' })
+      .then((answer) => (sexes.value = numericChoices(answer.data)))
+      .catch(quiet)
+    dictionaryAPI({ code: 'salvation_reason' })
+      .then((answer) => (reasons.value = numericChoices(answer.data)))
+      .catch(quiet)
+    dictDictionaryAPI({ code: 'yes_no' })
+      .then((answer) => (yesNo.value = numericChoices(answer.data)))
+      .catch(quiet)
+    if (mode.value === 'edit' && query.id) {
+      assistApplyDetailAPI({ id: query.id })
+        .then((answer) => fill(answer.data))
+        .catch(quiet)
+    }
+    void store
+      .requestPermissions('CAMERA')
+      .catch(() => 0)
+      .then(() => store.requestPermissions('WRITE_EXTERNAL_STORAGE'))
+      .catch(() => 0)
+  }
+
+  function fill(record: AssistApplication | undefined) {
+    if (!record) return
+    for (const key of COPIED) {
+      const value = record[key]
+      if (key === 'sex' || key === 'reason' || key === 'filings') form[key] = asCode(value)
+      else (form as Record<string, unknown>)[key] = value === null || value === undefined ? '' : value
+    }
+    storedId.value = record.id
+    deptName.value = String(record.appLyDeptName ?? '')
+    household.reset(linksOf(record.householdAttach))
+    front.reset(linksOf(record.cardFrontImg))
+    back.reset(linksOf(record.cardBackImg))
+    stored.clear()
+    const files = (record.attachList ?? []).map((doc: AttachmentRef) => {
+      stored.set(String(doc.id), String(doc.id))
+      return { id: String(doc.id), name: String(doc.originalName || doc.name || ''), link: doc.link }
+    })
+    refs.uploader.value?.setFiles(files)
+  }
+
+  function chooseDept(event: { detail: { value: { text: string; value: string | number }[] } }) {
+    const last = event.detail.value.at(-1)
+    if (last) deptName.value = last.text
+    void refs.form.value?.validate('applyDept').catch(quiet)
+  }
+
+  /** The attachment ids of the documents, in their order: stored ones by id, new ones by their answer. */
+  function attachIds(): string {
+    return documents.value
+      .flatMap((doc) => {
+        const id = stored.get(doc.id)
+        if (id) return [id]
+        if (doc.state !== 'done') return []
+        try {
+          const attachId = (JSON.parse(doc.responseText) as { data?: { attachId?: unknown } })?.data?.attachId
+          return attachId === undefined || attachId === null || attachId === '' ? [] : [String(attachId)]
+        } catch {
+          return []
+        }
+      })
+      .join(',')
+  }
+
+  /** Why the uploads hold the save, or "" when they do not. */
+  function uploadsHold(): string {
+    if (household.pending.value || front.pending.value || back.pending.value) return UPLOAD_PENDING_TEXT
+    if (documents.value.some((d) => d.state === 'uploading' || d.state === 'waiting'))
+      return DOCUMENTS_UPLOADING
+    if (documents.value.some((d) => d.state === 'failed')) return DOCUMENT_FAILED
+    return ''
+  }
+
+  function body(): AssistApplicationSave {
+    const record: AssistApplicationSave = {
+      ...form,
+      familyNum: Number(form.familyNum),
+      name: form.name.trim(),
+      idCard: form.idCard.trim(),
+    }
+    if (storedId.value !== undefined && storedId.value !== '') record.id = storedId.value
+    return record
+  }
+
+  function empty() {
+    Object.assign(form, emptyForm())
+    storedId.value = undefined
+    deptName.value = ''
+    household.reset()
+    front.reset()
+    back.reset()
+    stored.clear()
+    refs.uploader.value?.clear()
+    documents.value = []
+    refs.form.value?.resetValidation()
+  }
+
+  async function save(side: Side) {
+    if (busy.value || !mode.value) return
+    const next = MODES[mode.value].next[side]
+    busy.value = side
+    try {
+      form.attach = attachIds()
+      form.status = side === 'left' ? 1 : 2
+      try {
+        await refs.form.value?.validate()
+      } catch {
+        return
+      }
+      const held = uploadsHold()
+      if (held) return showToast(held)
+      await assistApplySubmitAPI(body())
+      empty()
+      showToast(SAVED_TEXT)
+      later.after(DEFAULT_TOAST_MS, () => void go(next))
+    } catch {
+      // the request layer has said why; everything stays as typed for another try
+    } finally {
+      busy.value = ''
+    }
+  }
+
+  function pickSide(side: typeof front, path: string) {
+    side.reset()
+    side.add([path])
+  }
+
+  return {
+    form,
+    mode,
+    deptName,
+    tree,
+    sexes,
+    reasons,
+    yesNo,
+    busy,
+    household,
+    front,
+    back,
+    documents,
+    rules,
+    open,
+    chooseDept,
+    save,
+    pickSide,
+  }
+}

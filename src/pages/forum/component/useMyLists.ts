@@ -1,0 +1,113 @@
+import { computed, ref } from 'vue'
+import {
+  articleDataAPI,
+  articleRemoveAPI,
+  collectArticleCancelAPI,
+  collectArticleListAPI,
+  collectTopicFollowAPI,
+  commentRemoveAPI,
+  listByCommentAPI,
+  topicTopicListAPI,
+  type ArticleRecord,
+  type ReplyRow,
+  type TopicFollowRecord,
+} from '@/api/forum'
+import { usePaging } from '@/composables/usePaging'
+import { onReachBottom } from '@/platform/page'
+import { showModal, showToast } from '@/platform/ui'
+import { useUserStore } from '@/store/user'
+
+export const TAB_TITLES = ['我的发布', '我的回帖', '消息收藏', '关注话题'] as const
+/** the followed topics: a plain list, no pages */
+export const TOPICS_TAB = 3
+const SIZE = 6
+
+export type MyRow = ArticleRecord | ReplyRow | TopicFollowRecord
+
+const quiet = () => {}
+
+/** The tab a query names ("2" is 消息收藏); anything else is the first. */
+export function tabOf(value: unknown): number {
+  const n = Number(value)
+  return Number.isInteger(n) && n >= 0 && n <= TOPICS_TAB ? n : 0
+}
+
+/**
+ * The four lists of 我的发布: the user's posts (waiting ones too), replies, collected posts and followed
+ * topics. The current tab loads its first page again each time it is asked; a delete empties and reloads
+ * the tab only once the service has done it.
+ */
+export function useMyLists() {
+  const store = useUserStore()
+  const me = () => store.userInfo?.user_id
+
+  const paged = [
+    usePaging<ArticleRecord>(
+      (current, size) => articleDataAPI({ current, size, createUser: me() }).then((a) => a.data),
+      { size: SIZE, initialStatus: 'nomore' },
+    ),
+    usePaging<ReplyRow>(
+      (current, size) => listByCommentAPI({ createUser: me(), current, size }).then((a) => a.data),
+      { size: SIZE, initialStatus: 'nomore' },
+    ),
+    usePaging<ArticleRecord>(
+      (current, size) => collectArticleListAPI({ userId: me(), current, size }).then((a) => a.data),
+      { size: SIZE, initialStatus: 'nomore' },
+    ),
+  ]
+  /** what the load-more line reads for tabs 0 to 2 */
+  const lines = paged.map((p) => ({
+    status: p.status,
+    answered: p.answered,
+    empty: computed(() => p.answered.value && !p.list.value.length),
+  }))
+  const topics = ref<TopicFollowRecord[]>([])
+  const current = ref(0)
+
+  const rowsOf = (tab: number): MyRow[] =>
+    tab === TOPICS_TAB ? topics.value : (paged[tab]?.list.value ?? [])
+
+  async function load(tab: number): Promise<void> {
+    if (tab !== TOPICS_TAB) return paged[tab]?.reload()
+    topics.value = (await topicTopicListAPI({ userId: me() })).data
+  }
+
+  function show(tab: number) {
+    current.value = tab
+    void load(tab).catch(quiet)
+  }
+
+  onReachBottom(() => {
+    const list = paged[current.value]
+    if (list) void list.next().catch(quiet)
+  })
+
+  const removals: ((row: MyRow) => Promise<unknown>)[] = [
+    (row) => articleRemoveAPI({ ids: (row as ArticleRecord).id }),
+    (row) => commentRemoveAPI({ ids: (row as ReplyRow).commentId }),
+    (row) => collectArticleCancelAPI({ userId: me(), articleId: (row as ArticleRecord).id }),
+    (row) => collectTopicFollowAPI({ userId: me(), topicId: (row as TopicFollowRecord).topicId }),
+  ]
+  const removing = ref(false)
+
+  async function remove(tab: number, row: MyRow) {
+    if (removing.value) return
+    const { confirm } = await showModal({ title: '提示', content: '你确定要删除吗？' })
+    if (!confirm) return
+    removing.value = true
+    try {
+      await removals[tab]!(row)
+    } catch {
+      // refused: the request layer has said why, and the rows stay
+      return
+    } finally {
+      removing.value = false
+    }
+    if (tab === TOPICS_TAB) topics.value = []
+    else paged[tab]!.list.value = []
+    showToast('操作成功')
+    void load(tab).catch(quiet)
+  }
+
+  return { current, lines, topics, rowsOf, show, remove }
+}

@@ -1,0 +1,36 @@
+// Opening a record's attachment: downloaded with "下载中" up, then handed to the document viewer. Only web
+// addresses (http, https) and addresses of the app's own origin are opened; anything else is no file.
+import { downloadWithProgress, openDocument } from '@/platform/media'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+
+/** The address to download, or undefined when the link may not be opened. */
+export function attachmentAddress(link: unknown): string | undefined {
+  const text = typeof link === 'string' ? link.trim() : ''
+  if (/^https?:\/\/[^/?#\s]/i.test(text)) return text
+  // a path of the app's own origin; never "//host" or "/\host", which leave it
+  if (/^\/(?![/\\])/.test(text)) return text
+  return undefined
+}
+
+let downloading = false
+
+/** Downloads and opens an attachment; a failure shows the platform's error text. One at a time. */
+export async function openAttachment(link: unknown): Promise<void> {
+  const address = attachmentAddress(link)
+  if (!address || downloading) return
+  downloading = true
+  showLoading({ title: '下载中' })
+  try {
+    const answer = await downloadWithProgress(address, (progress) => {
+      if (progress >= 100) hideLoading()
+    })
+    if (answer.statusCode !== 200) throw { errMsg: `downloadFile:fail status ${answer.statusCode}` }
+    showToast({ title: '下载成功', icon: 'success' })
+    openDocument(answer.tempFilePath)
+  } catch (e) {
+    showToast((e as { errMsg?: string })?.errMsg ?? String(e))
+  } finally {
+    hideLoading()
+    downloading = false
+  }
+}
