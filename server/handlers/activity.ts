@@ -437,7 +437,10 @@ function workerPaths(app: FastifyInstance) {
   // code by counting ids; the key lives as long as the service.
   const key = randomBytes(32)
   const signature = (record: Activity) =>
-    createHmac('sha256', key).update(`${record.id}:${text(record.signCode)}`).digest('hex').slice(0, 32)
+    createHmac('sha256', key)
+      .update(`${record.id}:${text(record.signCode)}`)
+      .digest('hex')
+      .slice(0, 32)
   const codeLink = (record: Activity) =>
     `${app.settings.publicUrl()}/files/activity-code/${record.id}/${signature(record)}.png`
 
@@ -565,9 +568,11 @@ function workerPaths(app: FastifyInstance) {
     }
     for (const resident of residents) {
       resident.loveScore = (Number(resident.loveScore) || 0) + score
+      // owned by the user both ways the logs are read: as an object of kind 2 and by `userId`
       store.insert(SCORE_LOG, {
         objectType: OF_USER,
         objectId: resident.id,
+        userId: resident.id,
         type: GRANT_LOG,
         score,
         remark: `参加活动“${text(record.title)}”获得爱心积分`,
@@ -582,6 +587,7 @@ function workerPaths(app: FastifyInstance) {
       store.insert(SCORE_LOG, {
         objectType: OF_DEPT,
         objectId: text(dept.id),
+        deptId: text(dept.id),
         type: GRANT_LOG,
         score: -total,
         remark: `活动“${text(record.title)}”发放爱心积分`,
