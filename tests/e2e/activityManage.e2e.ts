@@ -80,7 +80,7 @@ test('the community office publishes, cancels before the start and grants an end
 
   await screenOf(page, 'pages/score/index').getByRole('button', { name: '活动管理' }).click()
   const list = screenOf(page, 'pages/score/activityManage')
-  await expect(list.locator('.q-mcard', { hasText: '敬老院探访陪伴活动' })).toContainText('未开始')
+  await expect(list.locator('.q-activity', { hasText: '敬老院探访陪伴活动' })).toContainText('未开始')
   await shot('staff-activity-list')
 
   // publishing
@@ -130,7 +130,7 @@ test('the community office publishes, cancels before the start and grants an end
 
   await form.getByRole('button', { name: '发布活动' }).click()
   await expect(page.getByText('发布成功', { exact: true })).toBeVisible()
-  await expect(list.locator('.q-mcard', { hasText: '社区花园认养' })).toContainText('未开始')
+  await expect(list.locator('.q-activity', { hasText: '社区花园认养' })).toContainText('未开始')
   const [saved] = await service.requests('/api/blade-qrv/worker/activity/save')
   expect(saved!.body).toMatchObject({
     title: '社区花园认养',
@@ -146,7 +146,7 @@ test('the community office publishes, cancels before the start and grants an end
   // cancelling one not started
   await list.getByText('管理活动').click()
   await list
-    .locator('.q-mcard', { hasText: '敬老院探访陪伴活动' })
+    .locator('.q-activity', { hasText: '敬老院探访陪伴活动' })
     .getByRole('button', { name: '取消活动' })
     .click()
   await page
@@ -156,14 +156,14 @@ test('the community office publishes, cancels before the start and grants an end
     .click()
   await expect(page.getByText('取消活动成功', { exact: true })).toBeVisible()
   await expect(
-    list.locator('.q-mcard', { hasText: '敬老院探访陪伴活动' }).getByRole('button', { name: '取消活动' }),
+    list.locator('.q-activity', { hasText: '敬老院探访陪伴活动' }).getByRole('button', { name: '取消活动' }),
   ).toHaveCount(0)
   await list.getByText('取消管理').click()
-  await expect(list.locator('.q-mcard', { hasText: '敬老院探访陪伴活动' })).toContainText('已取消')
+  await expect(list.locator('.q-activity', { hasText: '敬老院探访陪伴活动' })).toContainText('已取消')
   await shot('staff-activity-cancelled')
 
   // the ended one: its code and the grant
-  await list.locator('.q-mcard', { hasText: '小区绿化带补植' }).click()
+  await list.locator('.q-activity', { hasText: '小区绿化带补植' }).click()
   const detail = screenOf(page, 'pages/score/activityManageDetail')
   await detail.getByRole('button', { name: '活动码' }).click()
   const code = page.locator('.van-image-preview img')
@@ -187,7 +187,7 @@ test('the community office publishes, cancels before the start and grants an end
   await expect(page.getByText('积分开始发放成功', { exact: true })).toBeVisible()
   await expect(popup).toBeHidden()
   await detail.getByRole('tab', { name: '报名信息' }).click()
-  await expect(detail.locator('.q-mdetail__person-state')).toHaveText(['已发放', '已发放', '已发放'])
+  await expect(detail.locator('.q-signups__state')).toHaveText(['已发放', '已发放', '已发放'])
   await expect(detail.locator('.q-mdetail__bar')).toHaveCount(0)
   await shot('staff-granted')
 

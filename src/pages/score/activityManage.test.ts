@@ -37,7 +37,7 @@ afterEach(() => {
   unmountApp()
 })
 
-const cards = () => Array.from(topScreen().querySelectorAll<HTMLElement>('.q-mcard'))
+const cards = () => Array.from(topScreen().querySelectorAll<HTMLElement>('.q-activity'))
 const card = (title: string) => {
   const found = cards().find((c) => c.textContent?.includes(title))
   if (!found) throw new Error(`no card ${title}`)

@@ -48,16 +48,16 @@ async function openDetail(id: string, codes: string[] = ['activity_cancel', 'sco
   await signIn('community')
   useUserStore().SET_PERMISSION(codes.map((code) => ({ code })))
   await openScreen(`/pages/score/activityManageDetail?id=${id}`)
-  await until(() => expect(topScreen().querySelector('.q-mdetail__title')?.textContent?.trim()).toBeTruthy())
+  await until(() => expect(topScreen().querySelector('.q-abody__title')?.textContent?.trim()).toBeTruthy())
 }
 
 /** The bottom bar's text, or null when there is none. */
 const bar = () => topScreen().querySelector('.q-mdetail__bar')?.textContent?.trim() ?? null
 const signUps = async () => {
   await tap(byRole('tab', '报名信息'))
-  return Array.from(topScreen().querySelectorAll('.q-mdetail__person'), (row) => [
-    row.querySelector('.q-mdetail__person-name')?.textContent?.trim(),
-    row.querySelector('.q-mdetail__person-state')?.textContent?.trim(),
+  return Array.from(topScreen().querySelectorAll('.q-signups__person'), (row) => [
+    row.querySelector('.q-signups__name')?.textContent?.trim(),
+    row.querySelector('.q-signups__state')?.textContent?.trim(),
   ])
 }
 const popup = () => document.querySelector<HTMLElement>('.q-grant')

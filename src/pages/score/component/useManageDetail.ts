@@ -6,24 +6,16 @@ import { activityDetail, activityGrant } from '@/api/activityGrant'
 import { activityCancel } from '@/api/activityManage'
 import { useOfficeGate } from '@/composables/useOfficeGate'
 import { useRefreshGate } from '@/composables/useRefreshGate'
+import { decodeValue } from '@/utils/query'
 import { onLoad } from '@/platform/page'
 import { previewImage, showModal, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import { staffBar } from './staffActivity'
 
 export const STAFF_TABS = ['活动简介', '招募对象', '报名要求', '报名信息'] as const
-export const SIGN_UPS_TAB = 3
 
 // a failed load has been told by the request layer; the page keeps what it showed
 const told = () => {}
-
-function decoded(value: string | undefined): string {
-  try {
-    return decodeURIComponent(value ?? '')
-  } catch {
-    return value ?? ''
-  }
-}
 
 export function useManageDetail() {
   const gate = useOfficeGate()
@@ -48,7 +40,7 @@ export function useManageDetail() {
   }
 
   onLoad(async (query) => {
-    id.value = decoded(query.id)
+    id.value = decodeValue(query.id)
     if (await gate.ready) void load().catch(told)
   })
   useRefreshGate(() => (gate.allowed.value ? load() : Promise.reject(new Error('no right'))))
