@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { test, expect, openApp, screenOf, signedInStorage } from './fixtures'
+import { test, expect, allowCameraAndAlbum, openApp, screenOf, signedInStorage } from './fixtures'
 
 // The community office's activities: publishing one (two windows, a place from the tips near the phone's
 // position, a picture, an attachment), cancelling one not started, and on an ended one the code and the
@@ -12,19 +12,6 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const dayFrom = (offset: number) => {
   const now = new Date()
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)
-}
-
-/** Android asks before the album, the files or the position; iOS asks nothing. */
-async function allowIfAsked(page: Page) {
-  const allow = page.getByRole('button', { name: '仅在使用该应用时允许' })
-  for (let i = 0; i < 2; i++) {
-    const shown = await allow
-      .waitFor({ state: 'visible', timeout: 2500 })
-      .then(() => true)
-      .catch(() => false)
-    if (!shown) return
-    await allow.click()
-  }
 }
 
 /** Opens a window's picker and sets both ends to a day from today at these hours. */
@@ -98,7 +85,7 @@ test('the community office publishes, cancels before the start and grants an end
   await field(form, '活动积分').locator('input').fill('5')
   await chooseWindow(page, form, '请选择活动时间', dayFrom(2), 9, 11)
   await field(form, '活动地址').locator('input').fill('Linden')
-  await allowIfAsked(page)
+  await allowCameraAndAlbum(page)
   const tip = form.locator('.q-tips__tip', { hasText: 'Linden社区服务中心' })
   await expect(tip).toContainText(/\d+m|km/)
   await shot('staff-publish-tips')
@@ -108,7 +95,7 @@ test('the community office publishes, cancels before the start and grants an end
   const picture = await QRCode.toBuffer('garden', { width: 200 })
   const pictureChooser = page.waitForEvent('filechooser')
   await field(form, '主题图片').locator('.q-pictures__add').click()
-  await allowIfAsked(page)
+  await allowCameraAndAlbum(page)
   await (await pictureChooser).setFiles({ name: 'garden.png', mimeType: 'image/png', buffer: picture })
   await expect(form.locator('.q-pictures__tile[data-state="done"]')).toHaveCount(1)
 
@@ -117,7 +104,7 @@ test('the community office publishes, cancels before the start and grants an end
   await field(form, '报名要求').locator('textarea').fill('每周浇水一次')
   const fileChooser = page.waitForEvent('filechooser')
   await form.getByRole('button', { name: '添加附件' }).click()
-  await allowIfAsked(page)
+  await allowCameraAndAlbum(page)
   await (
     await fileChooser
   ).setFiles({

@@ -17,6 +17,7 @@ import {
   unmountApp,
   until,
 } from '../../../tests/helpers/app'
+import { seedActivities } from '../../../tests/helpers/activities'
 import { whenIdle } from '@/platform/http'
 import { router } from '@/platform/router'
 import { hideToast } from '@/platform/ui'
@@ -58,25 +59,7 @@ async function openList(
 }
 
 /** Twenty-five more activities of the community, so that the list has four pages (35 rows). */
-async function seedMany() {
-  await service.seed(
-    'qrv/activity',
-    Array.from({ length: 25 }, (_, i) => ({
-      id: String(29700 + i),
-      activityType: 1,
-      title: `楼道清理第${i + 1}期`,
-      createTime: `2026-01-${String(1 + (i % 28)).padStart(2, '0')} 08:00:00`,
-      createDept: '111',
-      createDeptName: 'Linden社区',
-      recruitsNum: 10,
-      recruitsStartTime: '2026-01-01 08:00:00',
-      recruitsEndTime: '2026-01-02 08:00:00',
-      activityStartTime: '2026-01-03 08:00:00',
-      activityEndTime: '2026-01-03 10:00:00',
-      address: '3号楼',
-    })),
-  )
-}
+const seedMany = () => seedActivities(25, 29700)
 
 describe('the cards', () => {
   it('ask for the office’s volunteer activities and show places, state, windows and place; a tap opens the detail', async () => {
