@@ -10,7 +10,8 @@ const root = fileURLToPath(new URL('../..', import.meta.url))
 let server: ViteDevServer
 let origin = ''
 
-test.beforeAll(async () => {
+test.beforeAll(async ({ browser }) => {
+  test.setTimeout(120_000)
   server = await createServer({
     configFile: `${root}vite.config.ts`,
     root: `${root}tests/host`,
@@ -21,6 +22,21 @@ test.beforeAll(async () => {
   await server.listen()
   const address = server.httpServer?.address()
   origin = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : ''
+  // A cold server optimizes its dependencies on the first load, and the page may need loading again to
+  // use them: that happens here once, so that each test times only its own steps.
+  const page = await browser.newPage()
+  const rows = page.locator('.q-crud-item').first()
+  const shown = () =>
+    rows.waitFor({ timeout: 45_000 }).then(
+      () => true,
+      () => false,
+    )
+  await page.goto(`${origin}/`)
+  if (!(await shown())) {
+    await page.reload()
+    await rows.waitFor({ timeout: 45_000 })
+  }
+  await page.close()
 })
 
 test.afterAll(async () => {
