@@ -50,9 +50,9 @@ export async function registerTestMode(
     maxAge: 600,
   })
 
+  // The service's calls and those of the map provider's stand-in are logged.
   app.addHook('onRequest', async (req) => {
     const path = pathOf(req)
-    // the map stand-in's calls too, so tests see what a screen asked the map provider
     if (!(guarded(path) || path.startsWith('/__map/v3/')) || req.method === 'OPTIONS') return
     const entry: LoggedRequest = {
       method: req.method,

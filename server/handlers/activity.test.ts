@@ -44,6 +44,10 @@ describe('reading activities', () => {
       [ENDED_SIGNED]: [3, 2],
       [CANCELLED]: [4, 1],
       [MAPLE_ONLY]: [1, 1],
+      // the office's ended activities: not granted, granted, grant failed
+      '3001': [3, 1],
+      '3002': [3, 1],
+      '3003': [3, 1],
     })
     // one of the three entries of the recruiting activity was cancelled
     expect(byId[RECRUITING].enrollNum).toBe(2)

@@ -44,6 +44,10 @@ export interface PointActivity {
   isEnroll?: number | string
   /** with the detail only */
   activityUserList?: ActivityParticipant[]
+  /** the office's answers: the link of the sign-in code's picture (with the detail) */
+  qrUrl?: string
+  /** the office's answers: the grant of the points, 1 not yet, 2 granted, any other value failed */
+  sendStatus?: number | string
   [field: string]: unknown
 }
 

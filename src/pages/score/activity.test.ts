@@ -15,6 +15,7 @@ import {
   unmountApp,
   until,
 } from '../../../tests/helpers/app'
+import { seedActivities } from '../../../tests/helpers/activities'
 import { answerScan } from '../../../tests/helpers/standins'
 import { whenIdle } from '@/platform/http'
 import { router } from '@/platform/router'
@@ -45,24 +46,7 @@ const asked = async () =>
   })
 
 /** Thirty-five more activities, so that the list has pages to go through (43 in all). */
-async function seedMany() {
-  await service.seed(
-    'qrv/activity',
-    Array.from({ length: 35 }, (_, i) => ({
-      id: String(29500 + i),
-      activityType: 1,
-      title: `楼道清理第${i + 1}期`,
-      createTime: `2026-01-${String(1 + (i % 28)).padStart(2, '0')} 08:00:00`,
-      createDeptName: 'Linden社区',
-      recruitsNum: 10,
-      recruitsStartTime: '2026-01-01 08:00:00',
-      recruitsEndTime: '2026-01-02 08:00:00',
-      activityStartTime: '2026-01-03 08:00:00',
-      activityEndTime: '2026-01-03 10:00:00',
-      address: '3号楼',
-    })),
-  )
-}
+const seedMany = () => seedActivities(35, 29500)
 
 async function openList() {
   await signIn('resident')
@@ -81,14 +65,14 @@ async function leaveAndComeBack() {
 describe('the two tabs', () => {
   it('ask for activities, the second for the resident’s enrolments only; each keeps its own rows', async () => {
     await openList()
-    expect(rows()).toHaveLength(8)
+    expect(rows()).toHaveLength(10)
     expect(await asked()).toEqual([{ current: 1, size: 10, activityType: '1' }])
     await tap(byRole('tab', '已报名活动'))
     await until(() => expect(rows()).toHaveLength(3))
     expect((await asked()).at(-1)).toEqual({ current: 1, size: 10, activityType: '1', isEnroll: '2' })
     expect(screenText()).toContain('[Linden社区]社区消防安全演练')
     await tap(byRole('tab', '全部活动'))
-    await until(() => expect(rows()).toHaveLength(8))
+    await until(() => expect(rows()).toHaveLength(10))
   })
 
   it('a row names its community, places, state, windows and place, and opens its detail', async () => {
@@ -206,7 +190,7 @@ describe('pull-down refresh', () => {
     await until(() => expect(toastText()).toContain('服务繁忙'))
     expect(toastText()).not.toContain('刷新成功')
     expect(router.top!.ui.refreshing).toBe(false)
-    expect(rows()).toHaveLength(8)
+    expect(rows()).toHaveLength(10)
   })
 })
 

@@ -123,7 +123,7 @@ describe('what every show loads', () => {
     expect(await pageQueries('1')).toEqual([{ current: '1', size: '15', activityType: '1' }])
     expect(await pageQueries('2')).toEqual([{ current: '1', size: '10', activityType: '2' }])
     expect(await service.requests({ path: CAROUSEL })).toHaveLength(1)
-    expect(topScreen().querySelectorAll('.q-points__activity')).toHaveLength(8)
+    expect(topScreen().querySelectorAll('.q-points__activity')).toHaveLength(11)
   })
 
   it('keeps the carousel items with a picture and shows the first of several', async () => {
@@ -152,7 +152,10 @@ describe('what every show loads', () => {
   it('without featured items or activities: no carousel, no strip, but the love news heading', async () => {
     await service.seed(
       'qrv/activity',
-      ['2901', '2902', '2903', '2904', '2905', '2906', '2907', '2908'].map((id) => ({ id, activityType: 9 })),
+      ['2901', '2902', '2903', '2904', '2905', '2906', '2907', '2908', '3001', '3002', '3003'].map((id) => ({
+        id,
+        activityType: 9,
+      })),
     )
     await service.seed('qrv/activity', [{ id: '2951', isCarousel: 0 }])
     await openHome()
