@@ -570,9 +570,11 @@ function workerPaths(app: FastifyInstance) {
     }
     for (const resident of residents) {
       resident.loveScore = (Number(resident.loveScore) || 0) + score
+      // owned by the user both ways the logs are read: as an object of kind 2 and by `userId`
       store.insert(SCORE_LOG, {
         objectType: OF_USER,
         objectId: resident.id,
+        userId: resident.id,
         type: GRANT_LOG,
         score,
         remark: `参加活动“${text(record.title)}”获得爱心积分`,
@@ -587,6 +589,7 @@ function workerPaths(app: FastifyInstance) {
       store.insert(SCORE_LOG, {
         objectType: OF_DEPT,
         objectId: text(dept.id),
+        deptId: text(dept.id),
         type: GRANT_LOG,
         score: -total,
         remark: `活动“${text(record.title)}”发放爱心积分`,

@@ -7,6 +7,8 @@ export const ACCOUNTS = {
   community: { account: 'community', phone: '13800000003' },
   street: { account: 'street', phone: '13800000004' },
   grid: { account: 'grid', phone: '13800000005' },
+  // a resident who signed in to an ended activity of Linden that awaits its grant
+  volunteer: { account: 'volunteer1', phone: '13800003050' },
 } as const
 
 export type Who = keyof typeof ACCOUNTS

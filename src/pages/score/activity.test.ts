@@ -15,6 +15,7 @@ import {
   unmountApp,
   until,
 } from '../../../tests/helpers/app'
+import { seedActivities } from '../../../tests/helpers/activities'
 import { answerScan } from '../../../tests/helpers/standins'
 import { whenIdle } from '@/platform/http'
 import { router } from '@/platform/router'
@@ -45,24 +46,7 @@ const asked = async () =>
   })
 
 /** Thirty-five more activities, so that the list has pages to go through (43 in all). */
-async function seedMany() {
-  await service.seed(
-    'qrv/activity',
-    Array.from({ length: 35 }, (_, i) => ({
-      id: String(29500 + i),
-      activityType: 1,
-      title: `楼道清理第${i + 1}期`,
-      createTime: `2026-01-${String(1 + (i % 28)).padStart(2, '0')} 08:00:00`,
-      createDeptName: 'Linden社区',
-      recruitsNum: 10,
-      recruitsStartTime: '2026-01-01 08:00:00',
-      recruitsEndTime: '2026-01-02 08:00:00',
-      activityStartTime: '2026-01-03 08:00:00',
-      activityEndTime: '2026-01-03 10:00:00',
-      address: '3号楼',
-    })),
-  )
-}
+const seedMany = () => seedActivities(35, 29500)
 
 async function openList() {
   await signIn('resident')

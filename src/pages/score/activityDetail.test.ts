@@ -43,7 +43,7 @@ afterEach(() => {
 async function openDetail(id: string, who: 'resident' | 'newcomer' | null = 'resident') {
   if (who) await signIn(who)
   await openScreen(`/pages/score/activityDetail?id=${id}`)
-  await until(() => expect(topScreen().querySelector('.q-detail__title')).toBeTruthy())
+  await until(() => expect(topScreen().querySelector('.q-abody__title')).toBeTruthy())
 }
 
 /** The bottom button's label, or null when there is none. */
@@ -178,8 +178,8 @@ describe('what the page shows', () => {
     await openDetail('2906')
     expect(screenText().replace(/\s/g, '')).toContain('招募范围全部')
     await tap(byRole('tab', '报名信息'))
-    const people = Array.from(topScreen().querySelectorAll('.q-detail__person')).map((p) =>
-      [p.querySelector('.q-detail__person-name'), p.querySelector('.q-detail__person-sign')].map((e) =>
+    const people = Array.from(topScreen().querySelectorAll('.q-signups__person')).map((p) =>
+      [p.querySelector('.q-signups__name'), p.querySelector('.q-signups__state')].map((e) =>
         e?.textContent?.trim(),
       ),
     )

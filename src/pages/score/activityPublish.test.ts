@@ -320,11 +320,7 @@ describe('the address', () => {
     await fill('活动地址', 'Linden', false)
     await until(() => expect(document.body.textContent).toContain('定位失败，请检查网络或稍后再试'), 6000)
     expect(panelText()).toBe('定位获取失败')
-    await click(
-      Array.from(document.querySelectorAll<HTMLElement>('.van-dialog__confirm')).find(
-        (b) => b.offsetParent !== undefined,
-      ),
-    )
+    await answerDialog(true)
     expect(await service.requests({ path: TIPS })).toEqual([])
     fix = OAKMERE
     await fill('活动地址', 'Linden社区', false)

@@ -6,6 +6,7 @@ import { activityComment, activityDetail, commentPage } from '@/api/activityDeta
 import { activityCancelEnroll, activityEnroll } from '@/api/activityEnroll'
 import { usePagedList } from '@/composables/usePagedList'
 import { useRefreshGate } from '@/composables/useRefreshGate'
+import { decodeValue } from '@/utils/query'
 import { onLoad, onReachBottom } from '@/platform/page'
 import { showModal, showToast } from '@/platform/ui'
 import { bottomButton, isFull } from './activity'
@@ -15,14 +16,6 @@ export const COMMENTS_TAB = 4
 
 // a failed load has been told by the request layer; the page keeps what it showed
 const told = () => {}
-
-function decoded(value: string | undefined): string {
-  try {
-    return decodeURIComponent(value ?? '')
-  } catch {
-    return value ?? ''
-  }
-}
 
 export function useActivityDetail() {
   const id = ref('')
@@ -47,7 +40,7 @@ export function useActivityDetail() {
   )
 
   onLoad((query) => {
-    id.value = decoded(query.id)
+    id.value = decodeValue(query.id)
     void load().catch(told)
   })
   useRefreshGate(load)
