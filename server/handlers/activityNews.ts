@@ -148,6 +148,7 @@ export default async function activityNews(app: FastifyInstance) {
       store.insert(SCORE_LOG, {
         objectType: OF_USER,
         objectId: author.id,
+        userId: author.id,
         type: GRANT_LOG,
         score,
         remark: `${remark}审核通过获得爱心积分`,
@@ -159,6 +160,7 @@ export default async function activityNews(app: FastifyInstance) {
       store.insert(SCORE_LOG, {
         objectType: OF_DEPT,
         objectId: text(dept.id),
+        deptId: text(dept.id),
         type: GRANT_LOG,
         score: -score,
         remark: `${remark}发放爱心积分`,

@@ -20,6 +20,11 @@ export interface PointActivity {
   image?: string
   createTime?: string
   createDeptName?: string
+  /** love news: the author's name and avatar, how often it was read and liked */
+  createUserName?: string
+  createUserAvatar?: string
+  viewsNum?: number | string
+  likesNum?: number | string
   chargeName?: string
   chargePhone?: string
   /** 1 everybody, 2 the publishing community only */

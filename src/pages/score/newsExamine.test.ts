@@ -57,7 +57,7 @@ describe('the review list', () => {
     await until(() => expect(itemRows()).toHaveLength(2))
     const [query] = (await service.requests({ path: ITEMS })).map((r) => r.query)
     expect(query).toEqual({ current: '1', size: '10', activityType: '2', status: '1' })
-    expect(itemRows().map((r) => r.querySelector('.q-news-row__state')?.textContent)).toEqual([
+    expect(itemRows().map((r) => r.querySelector('.q-review-state')?.textContent)).toEqual([
       '待审核',
       '待审核',
     ])
@@ -71,7 +71,7 @@ describe('the review list', () => {
     await commentsTab()
     const query = (await service.requests({ path: COMMENTS })).map((r) => r.query)[0]
     expect(query).toEqual({ current: '1', size: '10', activityType: '2' })
-    const states = commentRows().map((r) => r.querySelector('.q-examine-comment__state')?.textContent)
+    const states = commentRows().map((r) => r.querySelector('.q-review-state')?.textContent)
     expect([...states].sort()).toEqual(['已拒绝', '已通过', '已隐藏', '待审核'].sort())
     expect(commentRows()[0]!.textContent).toContain('[资讯]')
     for (const row of commentRows()) {

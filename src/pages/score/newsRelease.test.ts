@@ -166,7 +166,7 @@ describe('own releases', () => {
     expect(query).toMatchObject({ current: '1', size: '10', activityType: '2', isSelf: '2' })
     const shown = rows().map((r) => [
       r.querySelector('.q-news-row__title')?.textContent,
-      r.querySelector('.q-news-row__state')?.textContent,
+      r.querySelector('.q-review-state')?.textContent,
       !!Array.from(r.querySelectorAll('button')).find((b) => b.textContent === '删除'),
     ])
     expect(shown).toEqual([
