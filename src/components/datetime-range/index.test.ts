@@ -90,7 +90,10 @@ describe('choosing a range', () => {
   it('shows the two placeholders until chosen, then the two ends with "至"', async () => {
     const p = picker()
     const shown = () =>
-      Array.from(wrapper!.element.parentElement!.querySelectorAll('.q-dtr span'), (s: Element) => s.textContent)
+      Array.from(
+        wrapper!.element.parentElement!.querySelectorAll('.q-dtr span'),
+        (s: Element) => s.textContent,
+      )
     expect(shown()).toEqual(['开始时间', '至', '结束时间'])
     await p.open()
     await p.choose('2024', '05', '21', '09', '00')
