@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { USERS, type UserRecord } from '../auth'
 import { fail, idList, now, ok, page, text, type Query } from '../conventions'
 import { isWorkUser, userOf } from '../context'
+import { flatBody } from '../generic'
 import { DEPTS } from '../rules'
 import type { Rec } from '../store'
 import {
@@ -66,7 +67,7 @@ export default async function activityNews(app: FastifyInstance) {
   const item = (id: unknown) => (text(id) ? items().find((a) => a.id === text(id)) : undefined)
   const missing = () => fail(400, '资讯不存在')
 
-  app.post(`${BASE}/save`, MEMBERS, async (req) => {
+  app.post(`${BASE}/save`, { ...MEMBERS, schema: { body: flatBody } }, async (req) => {
     const user = userOf(req)
     if (!text(user.deptId)) return fail(400, '当前账号未绑定部门, 请先绑定部门')
     const body = req.body && typeof req.body === 'object' ? (req.body as Rec) : {}
