@@ -182,11 +182,12 @@ export default async function activity(app: FastifyInstance) {
     ...collections.present(ACTIVITIES, req.user, record),
     isEnroll: enrolmentOf(store, record.id, req.user),
   })
-  /** An approved love news item is public; one under review or rejected only for its author. */
+  /** An approved love news item is public; one under review or rejected only for its author and its reviewers. */
   const readable = (req: FastifyRequest, record: Activity) =>
     Number(record.activityType) !== LOVE_NEWS ||
     Number(record.status) === APPROVED ||
-    (!!req.user && text(record.createUser) === req.user.id)
+    (!!req.user && text(record.createUser) === req.user.id) ||
+    (isWorkUser(req.user) && collections.offices(req.user).has(text(record.createDept)))
 
   const MEMBERS = { config: { access: 'members' } } as const
   const missing = () => fail(400, '活动不存在')
@@ -225,6 +226,7 @@ export default async function activity(app: FastifyInstance) {
   app.get(`${BASE}/detail`, async (req) => {
     const record = find((req.query as Query).id)
     if (!record || !readable(req, record)) return missing()
+    if (Number(record.activityType) === LOVE_NEWS) record.viewsNum = (Number(record.viewsNum) || 0) + 1
     const at = new Date()
     const activityUserList = participantsOf(store, record.id).map((p) => {
       const { userId: _userId, ...entry } = withTimes(p, at)

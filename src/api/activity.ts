@@ -1,5 +1,6 @@
 import { apiClient, type PagedResult, type ResponseEnvelope } from '@/utils/request'
 import { asPage } from '@/api/shape'
+import type { ScoreLogRecord } from '@/api/recharge'
 
 // Point activities: volunteer activities (`activityType` 1) and love news items (2) are one record on the
 // service. This module holds the records and the carousel, the paged list, removing an own item and the
@@ -19,6 +20,11 @@ export interface PointActivity {
   image?: string
   createTime?: string
   createDeptName?: string
+  /** love news: the author's name and avatar, how often it was read and liked */
+  createUserName?: string
+  createUserAvatar?: string
+  viewsNum?: number | string
+  likesNum?: number | string
   chargeName?: string
   chargePhone?: string
   /** 1 everybody, 2 the publishing community only */
@@ -101,9 +107,17 @@ export const page = (params: ActivityQuery) =>
 /** Removes own items: `ids` is one id, or several joined by ",". */
 export const remove = (params: { ids: Id }) => post(`${BASE}/remove`, params)
 
-/** The signed-in resident's point log; the donation feeds add their own keys. */
-export const logPage = (params: { current: number; size: number; [key: string]: unknown }) =>
-  get<PagedResult>('/api/blade-system/ua/score-log/page', params).then(asPage)
+/**
+ * The signed-in user's point log; the donation feeds add `objectType` (1 a community, whose id goes in
+ * `objectId`; 2 the user) and `type`.
+ */
+export const logPage = (params: {
+  current: number
+  size: number
+  objectType?: 1 | 2
+  objectId?: string | number
+  type?: number
+}) => get<PagedResult>('/api/blade-system/ua/score-log/page', params).then(asPage<ScoreLogRecord>)
 
 export const activity = { banner, page, remove, logPage }
 export default activity

@@ -1,5 +1,6 @@
 import { apiClient, type PagedResult, type ResponseEnvelope } from '@/utils/request'
 import { asPage } from '@/api/shape'
+import { logPage as userLogPage } from './activity'
 
 // Point recharge and donation orders, the community's recharges and the love point logs.
 
@@ -20,6 +21,22 @@ export interface RechargeRecord {
   status: number | string
   payTime?: string
   orderAmount: number | string
+  [field: string]: unknown
+}
+
+/** One entry of a love point log. */
+export interface ScoreLogRecord {
+  id: string | number
+  /** 1 充值 2 捐赠 3 发放 4 评论 5 点赞 6 支付 7 退回 8 抵扣 */
+  type?: number | string
+  /** negative when points were spent */
+  score?: number | string
+  remark?: string
+  createTime?: string
+  createUserAvatar?: string
+  createUserName?: string
+  /** paid orders: 1 Alipay, 2 WeChat Pay */
+  payMethod?: number | string
   [field: string]: unknown
 }
 
@@ -53,22 +70,12 @@ export const logPage = (params: { current: number; size: number }) =>
       method: 'GET',
       params,
     })
-    .then(asPage)
+    .then(asPage<ScoreLogRecord>)
 
-/** `objectType` 1 a community (its id as `objectId`), 2 the signed-in user; `type` 2 donations. */
-export const donatePage = (params: {
-  current: number
-  size: number
-  objectType?: 1 | 2
-  objectId?: string | number
-  type?: number
-}) =>
-  apiClient
-    .request<ResponseEnvelope<PagedResult>>({
-      url: '/api/blade-system/ua/score-log/page',
-      method: 'GET',
-      params,
-    })
-    .then(asPage)
+/**
+ * The love point log of the signed-in user, or of a community (`objectType` 1 with its id as `objectId`);
+ * `type` 2 keeps the donations. The same endpoint as the resident's own log: one function serves both.
+ */
+export const donatePage = userLogPage
 
 export default { recharge, page, logPage, donatePage }

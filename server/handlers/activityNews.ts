@@ -1,0 +1,208 @@
+// Love news (`activityType` 2 of the point activities): residents post items that wait for review, remove
+// their own rejected ones and like approved ones once each; the office of the item's community passes or
+// rejects an item once, possibly granting its author points paid from the community's balance, and decides
+// on comments. Reading items and commenting are the activity handler's paths.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { USERS, type UserRecord } from '../auth'
+import { fail, idList, now, ok, page, text, type Query } from '../conventions'
+import { isWorkUser, userOf } from '../context'
+import { flatBody } from '../generic'
+import { DEPTS } from '../rules'
+import type { Rec } from '../store'
+import {
+  ACTIVITIES,
+  COMMENTS,
+  LOVE_NEWS,
+  SCORE_LOG,
+  newestFirst,
+  resolveTime,
+  type Activity,
+} from './activity'
+
+export const LIKES = 'qrv/activity-like'
+
+/** Review states of items and comments; a hidden comment (4) is set by the service only. */
+export const AWAITING = 1
+export const PASSED = 2
+export const REJECTED = 3
+
+/** A score-log entry of a grant, owned by a community (1) or a user (2). */
+const GRANT_LOG = 3
+const OF_DEPT = 1
+const OF_USER = 2
+
+const TITLE_MAX = 100
+const BRIEF_MIN = 15
+const BRIEF_MAX = 9999
+const PICTURES_MAX = 3
+const POINTS = /^[1-9]\d{0,5}$/
+const NO_RIGHT = '暂无权限'
+
+const nameOf = (user: UserRecord) => user.name || user.realName || user.account
+
+/** What a post must hold: the refusal's message, or the fields to keep. */
+export function checkedNews(input: Rec): { refusal: string } | { fields: Rec } {
+  const title = text(input.title).trim()
+  const brief = text(input.brief)
+  const image = text(input.image)
+    .split(',')
+    .map((link) => link.trim())
+    .filter(Boolean)
+  if (!title) return { refusal: '请输入标题' }
+  if (title.length > TITLE_MAX) return { refusal: '标题不能超过100字' }
+  if (!brief.trim()) return { refusal: '请输入内容' }
+  if (brief.length < BRIEF_MIN) return { refusal: '资讯内容不可低于15个字' }
+  if (brief.length > BRIEF_MAX) return { refusal: '资讯内容不能超过9999字' }
+  if (!image.length) return { refusal: '请上传图片' }
+  if (image.length > PICTURES_MAX) return { refusal: '最多上传3张图片' }
+  return { fields: { title, brief, image: image.join(',') } }
+}
+
+export default async function activityNews(app: FastifyInstance) {
+  const { store, collections } = app
+  const MEMBERS = { config: { access: 'members' } } as const
+  const BASE = '/api/blade-qrv/ua/activity'
+  const WORKER = '/api/blade-qrv/worker/activity'
+  const items = () => store.get<Activity>(ACTIVITIES).filter((a) => Number(a.activityType) === LOVE_NEWS)
+  const item = (id: unknown) => (text(id) ? items().find((a) => a.id === text(id)) : undefined)
+  const missing = () => fail(400, '资讯不存在')
+
+  app.post(`${BASE}/save`, { ...MEMBERS, schema: { body: flatBody } }, async (req) => {
+    const user = userOf(req)
+    if (!text(user.deptId)) return fail(400, '当前账号未绑定部门, 请先绑定部门')
+    const body = req.body && typeof req.body === 'object' ? (req.body as Rec) : {}
+    const checked = checkedNews(body)
+    if ('refusal' in checked) return fail(400, checked.refusal)
+    const dept = store.find<Rec>(DEPTS, user.deptId)
+    store.insert<Rec>(ACTIVITIES, {
+      ...checked.fields,
+      activityType: LOVE_NEWS,
+      status: AWAITING,
+      createUser: user.id,
+      createUserName: nameOf(user),
+      createUserAvatar: text(user.avatar),
+      createDept: user.deptId,
+      createDeptName: text(dept?.deptName) || text(user.deptName),
+      createTime: now(),
+      viewsNum: 0,
+      likesNum: 0,
+      isCarousel: 0,
+    })
+    return ok(null, '发布成功')
+  })
+
+  // All or nothing: every id must be one of the bearer's own rejected items.
+  app.post(`${BASE}/remove`, MEMBERS, async (req) => {
+    const user = userOf(req)
+    const ids = idList(req.input.ids)
+    if (!ids.length) return fail(400, '请选择要删除的资讯')
+    const found = ids.map((id) => item(id))
+    if (found.some((a) => !a || text(a.createUser) !== user.id || Number(a.status) !== REJECTED))
+      return fail(400, '只能删除本人未通过审核的资讯')
+    store.remove(ACTIVITIES, ids)
+    return ok(null, '删除成功')
+  })
+
+  app.post(`${BASE}/like`, MEMBERS, async (req) => {
+    const user = userOf(req)
+    const record = item(req.input.id)
+    if (!record || Number(record.status) !== PASSED) return missing()
+    const likes = store.get<Rec>(LIKES)
+    if (likes.some((l) => l.activityId === record.id && l.userId === user.id)) return fail(400, '您已点过赞')
+    store.insert(LIKES, { activityId: record.id, userId: user.id, createTime: now() })
+    record.likesNum = (Number(record.likesNum) || 0) + 1
+    return ok(null, '点赞成功')
+  })
+
+  /** The work user and the offices he answers for, or undefined. */
+  const office = (req: FastifyRequest) => {
+    const user = userOf(req)
+    return isWorkUser(user) && user.deptId ? { user, offices: collections.offices(user) } : undefined
+  }
+  const decision = (value: unknown) => {
+    const n = Number(text(value))
+    return n === PASSED || n === REJECTED ? n : undefined
+  }
+
+  // Once per item: a pass may grant its author points, paid by the item's community in the same step.
+  app.post(`${WORKER}/examine`, MEMBERS, async (req) => {
+    const mine = office(req)
+    if (!mine) return fail(400, NO_RIGHT)
+    const record = item(req.input.id)
+    if (!record) return missing()
+    if (!mine.offices.has(text(record.createDept))) return fail(400, NO_RIGHT)
+    const status = decision(req.input.status)
+    if (!status) return fail(400, '审核状态不正确')
+    if (Number(record.status) !== AWAITING) return fail(400, '该资讯已审核')
+    const given = text(req.input.score).trim()
+    if (status === PASSED && given && !POINTS.test(given)) return fail(400, '积分须为整数')
+    const score = status === PASSED && given ? Number(given) : 0
+    const at = now()
+    if (score > 0) {
+      const dept = store.find<Rec>(DEPTS, record.createDept)
+      if (!dept || (Number(dept.loveScore) || 0) < score) return fail(400, '社区积分不足')
+      const author = store.find<UserRecord>(USERS, record.createUser)
+      if (!author) return fail(400, '资讯作者不存在')
+      dept.loveScore = (Number(dept.loveScore) || 0) - score
+      author.loveScore = (Number(author.loveScore) || 0) + score
+      const remark = `爱心资讯“${text(record.title)}”`
+      store.insert(SCORE_LOG, {
+        objectType: OF_USER,
+        objectId: author.id,
+        userId: author.id,
+        type: GRANT_LOG,
+        score,
+        remark: `${remark}审核通过获得爱心积分`,
+        activityId: record.id,
+        createUser: mine.user.id,
+        createUserAvatar: text(author.avatar),
+        createTime: at,
+      })
+      store.insert(SCORE_LOG, {
+        objectType: OF_DEPT,
+        objectId: text(dept.id),
+        deptId: text(dept.id),
+        type: GRANT_LOG,
+        score: -score,
+        remark: `${remark}发放爱心积分`,
+        activityId: record.id,
+        createUser: mine.user.id,
+        createTime: at,
+      })
+    }
+    Object.assign(record, { status, examineScore: score, examineUser: mine.user.id, examineTime: at })
+    return ok(null, status === PASSED ? '审核通过' : '已拒绝')
+  })
+
+  const itemOfComment = (comment: Rec) => item(comment.activityId)
+
+  // The comments on the love news of the reviewer's offices, in every state.
+  app.get(`${WORKER}/comment-page`, MEMBERS, async (req) => {
+    const mine = office(req)
+    if (!mine) return fail(400, NO_RIGHT)
+    const at = new Date()
+    const rows = store
+      .get<Rec>(COMMENTS)
+      .map((c) => ({ comment: c, of: itemOfComment(c) }))
+      .filter(({ of }) => of && mine.offices.has(text(of.createDept)))
+      .map(({ comment, of }) => {
+        const { createUser: _user, ...out } = comment
+        return { ...out, createTime: resolveTime(out.createTime, at), title: text(of!.title) }
+      })
+    return ok(page(newestFirst(rows, at), req.query as Query))
+  })
+
+  app.post(`${WORKER}/examine-comment`, MEMBERS, async (req) => {
+    const mine = office(req)
+    if (!mine) return fail(400, NO_RIGHT)
+    const id = text(req.input.id)
+    const comment = id ? store.get<Rec>(COMMENTS).find((c) => c.id === id) : undefined
+    const of = comment ? itemOfComment(comment) : undefined
+    if (!comment || !of) return fail(400, '评论不存在')
+    if (!mine.offices.has(text(of.createDept))) return fail(400, NO_RIGHT)
+    const status = decision(req.input.status)
+    if (!status) return fail(400, '审核状态不正确')
+    Object.assign(comment, { status, examineUser: mine.user.id, examineTime: now() })
+    return ok(null, status === PASSED ? '审核通过' : '已拒绝')
+  })
+}
