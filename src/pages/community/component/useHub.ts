@@ -32,8 +32,9 @@ export function figure(value: unknown): number {
  */
 export function useHub(deptId: () => Id | undefined) {
   const figures = ref<CommunityFigures>({})
-  const staff = ref<StaffUser[]>([])
-  const members = ref<GridMember[]>([])
+  // undefined until answered, so the empty state never shows before the answer
+  const staff = ref<StaffUser[]>()
+  const members = ref<GridMember[]>()
   const sheetOpen = ref(false)
   const shown = ref<{ member: GridMember; figures: EstateStatistics }>()
   let asked = 0
