@@ -233,7 +233,7 @@ describe('the office lists and the assignment', () => {
 
   it.each([
     ['twice', 'community', { id: '13102', handleUser: '1003', status: 2 }, '该意见已指派'],
-    ['by the street office', 'street', { id: '13101', handleUser: '1003', status: 2 }, '无权指派该意见'],
+    ['by the street office', 'street', { id: '13101', handleUser: '1003', status: 2 }, '意见不存在'],
     [
       'to a user of another office',
       'community',
@@ -261,6 +261,11 @@ describe('the office lists and the assignment', () => {
       "reading another filer's detail",
       async () =>
         (await svc.call(`${BASE}/detail`, { query: { id: '13103' }, token: await token('resident') })).body,
+    ],
+    [
+      'reading the detail from the street office above',
+      async () =>
+        (await svc.call(`${BASE}/detail`, { query: { id: '13101' }, token: await token('street') })).body,
     ],
   ])('refuses %s', async (_name, run) => {
     expect(await run()).toMatchObject({ code: 400 })

@@ -63,12 +63,16 @@ export default async function opinion(app: FastifyInstance) {
   const { store, collections } = app
   const col = () => collections.get(OPINIONS)!
 
+  /** The staff of exactly that office (a street office's staff handle nothing of its communities). */
+  const staffOf = (user: UserRecord, dept: unknown) =>
+    isWorkUser(user) && !!text(dept) && text(user.deptId) === text(dept)
+
   /** The filer, the handler and the staff of the office it was sent to see an opinion. */
   function visible(user: UserRecord, record: OpinionRecord): boolean {
     return (
       text(record.createUser) === user.id ||
       text(record.handleUser) === user.id ||
-      collections.insider(col(), user, record)
+      staffOf(user, record.toDept)
     )
   }
   const find = (id: unknown) => (text(id) ? store.find<OpinionRecord>(OPINIONS, text(id)) : undefined)
@@ -91,10 +95,6 @@ export default async function opinion(app: FastifyInstance) {
       req.query as Query,
     )
   })
-
-  /** The staff of exactly that office (a street office's staff assign nothing of its communities). */
-  const staffOf = (user: UserRecord, dept: unknown) =>
-    isWorkUser(user) && !!text(dept) && text(user.deptId) === text(dept)
 
   // The office's lists: unassigned (1), and assigned or answered (2, 3).
   const officeList = (statuses: number[]) => async (req: FastifyRequest) => {
