@@ -106,6 +106,11 @@ test('an opinion goes from filing through assignment to its answer', async ({ pa
   await expect(done).toContainText('处理结果')
   await expect(done).toContainText(REPLY)
   await shot('opinion-office-answered')
+  await done.click()
+  const officeDetail = screenOf(page, 'pages/community/detail')
+  await expect(officeDetail.getByText('处理结果')).toBeVisible()
+  await expect(officeDetail).toContainText(`反馈人联系方式:${PHONE}`)
+  await shot('opinion-office-detail')
 
   // the resident reads the answer
   await switchUser(page, 'resident', 'pages/forum/feedback')
