@@ -10,7 +10,10 @@ const root = fileURLToPath(new URL('../..', import.meta.url))
 let server: ViteDevServer
 let origin = ''
 
-test.beforeAll(async () => {
+test.beforeAll(async ({ browser }) => {
+  // With a cold dependency cache the first page load finds its dependencies re-optimized under it and stays
+  // broken (no HMR to reload it): load it here, again until it shows, so no test meets that.
+  test.setTimeout(180_000)
   server = await createServer({
     configFile: `${root}vite.config.ts`,
     root: `${root}tests/host`,
@@ -21,6 +24,12 @@ test.beforeAll(async () => {
   await server.listen()
   const address = server.httpServer?.address()
   origin = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : ''
+  const page = await browser.newPage()
+  await expect(async () => {
+    await page.goto(`${origin}/`)
+    await expect(page.locator('.q-crud-item').first()).toBeVisible({ timeout: 20_000 })
+  }).toPass({ timeout: 160_000 })
+  await page.close()
 })
 
 test.afterAll(async () => {
