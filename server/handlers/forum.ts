@@ -186,7 +186,7 @@ export default async function forum(app: FastifyInstance) {
     return ok({ ...result, records: result.records.map((a) => articleShown(req.user, a)) })
   })
 
-  app.get(`${BASE}/article/detail`, async (req) => {
+  const articleDetail = async (req: FastifyRequest) => {
     const article = findArticle((req.query as Query).id)
     if (!article || !readable(req.user, article)) return fail(400, '帖子不存在')
     // What the bearer has collected, whoever the query names.
@@ -196,7 +196,10 @@ export default async function forum(app: FastifyInstance) {
       isCollect: entries.length ? 1 : 0,
       forumCollectArticleList: entries.map((c) => ({ id: c.id, articleId: c.articleId, userId: c.userId })),
     })
-  })
+  }
+  app.get(`${BASE}/article/detail`, articleDetail)
+  // the staff hub's read of one post: the same answer
+  app.get(`${BASE}/article/custom`, articleDetail)
 
   app.post(`${BASE}/article/submit`, WRITE, async (req) => {
     const user = userOf(req)

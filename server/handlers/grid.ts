@@ -24,7 +24,7 @@ const SPECIAL_GROUP = '特殊人群'
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
 const ID_CARD = /^[1-9]\d{16}[\dXx]$/
 
-interface EstateNode {
+export interface EstateNode {
   id: string
   name: string
   type: number
@@ -79,6 +79,27 @@ export function personView(record: Rec, store: Store): Rec {
 
 const length = (value: string) => [...value].length
 
+/** What the estate book holds under the buildings `owns` picks: buildings, units, residents, special groups. */
+export function estateCounts(store: Store, owns: (building: EstateNode) => boolean) {
+  const estates = store.get<EstateNode>(ESTATES)
+  const buildings = estates.filter((e) => Number(e.type) === BUILDING && owns(e))
+  const buildingIds = new Set(buildings.map((b) => String(b.id)))
+  const units = estates.filter((e) => Number(e.type) === UNIT && buildingIds.has(String(e.parentId)))
+  const unitIds = new Set(units.map((u) => String(u.id)))
+  const people = store.get<Person>(PERSONS).filter((p) => unitIds.has(String(p.estateId)))
+  const special = new Set(
+    entriesOf(store, 'person_type')
+      .filter((d) => d.remark === SPECIAL_GROUP)
+      .map((d) => String(d.dictKey)),
+  )
+  return {
+    lCount: buildings.length,
+    dCount: units.length,
+    hCount: people.length,
+    pCount: people.filter((p) => special.has(text(p.personType))).length,
+  }
+}
+
 export default async function grid(app: FastifyInstance) {
   const { store, collections } = app
   const estates = () => store.get<EstateNode>(ESTATES)
@@ -100,22 +121,7 @@ export default async function grid(app: FastifyInstance) {
     if (!member) return fail(400, '用户不存在')
     // one's own counters, or those of a grid member of one's office
     if (member.id !== asker.id && !collections.offices(asker).has(String(member.deptId))) throw forbidden()
-    const buildings = estates().filter((e) => Number(e.type) === BUILDING && e.workPhone === member.phone)
-    const buildingIds = new Set(buildings.map((b) => String(b.id)))
-    const units = estates().filter((e) => Number(e.type) === UNIT && buildingIds.has(String(e.parentId)))
-    const unitIds = new Set(units.map((u) => String(u.id)))
-    const people = store.get<Person>(PERSONS).filter((p) => unitIds.has(String(p.estateId)))
-    const special = new Set(
-      entriesOf(store, 'person_type')
-        .filter((d) => d.remark === SPECIAL_GROUP)
-        .map((d) => String(d.dictKey)),
-    )
-    return ok({
-      lCount: buildings.length,
-      dCount: units.length,
-      hCount: people.length,
-      pCount: people.filter((p) => special.has(text(p.personType))).length,
-    })
+    return ok(estateCounts(store, (e) => e.workPhone === member.phone))
   })
 
   app.post(

@@ -116,3 +116,163 @@ describe('the states of an opinion', () => {
     expect(stepRefused({ status: from }, to)).toBe(refusal)
   })
 })
+
+describe('filing', () => {
+  const PHONE = '16612345678'
+  async function filing(overrides: Record<string, unknown> = {}) {
+    const { key, code } = await svc.smsCode(PHONE)
+    return {
+      toDept: '111',
+      img: '/files/a.png,/files/b.png',
+      lable: '2',
+      content: '楼道里的灯坏了一周，晚上很黑。',
+      phone: PHONE,
+      code,
+      smsKey: key,
+      ...overrides,
+    }
+  }
+  const file = async (body: Record<string, unknown>, who = 'resident') =>
+    (await svc.call(`${BASE}/appSave`, { body, token: await token(who) })).body
+
+  it('files an opinion at status 1 for the filer, to the office named, with a title from the text', async () => {
+    const answer = await file(await filing({ toDept: '110' }))
+    expect(answer).toMatchObject({
+      code: 200,
+      data: {
+        toDept: '110',
+        toDeptName: 'Oakmere街道',
+        status: 1,
+        createUser: '1001',
+        createUserName: '小林',
+        lable: '2',
+        img: '/files/a.png,/files/b.png',
+        handleUserName: '',
+        title: '楼道里的灯坏了一周，晚上很黑。',
+      },
+    })
+    const { data } = await list('resident', { size: 20 })
+    expect(data.records[0].id).toBe(answer.data.id)
+  })
+
+  it.each([
+    ['a region above the offices', { toDept: '100' }, '请选择反馈社区'],
+    ['an office that does not exist', { toDept: '999' }, '请选择反馈社区'],
+    ['a label outside the dictionary', { lable: '9' }, '请选择内容标签'],
+    ['a blank text', { content: '   ' }, '请输入反馈内容'],
+    ['no picture', { img: '' }, '请选择反馈图片'],
+    ['four pictures', { img: '/a.png,/b.png,/c.png,/d.png' }, '最多上传3张图片'],
+    ['a phone of the 165 range', { phone: '16512345678' }, '手机号码不正确'],
+    ['a wrong code', { code: 'x' }, '验证码错误'],
+  ])('refuses %s, and the code stays good for the corrected filing', async (_name, change, msg) => {
+    const body = await filing()
+    expect(await file({ ...body, ...change })).toMatchObject({ code: 400, msg })
+    expect((await file(body)).code).toBe(200)
+  })
+
+  it('takes a code once, and only with the phone it was sent to', async () => {
+    const body = await filing()
+    expect(await file({ ...body, phone: '13912345678' })).toMatchObject({ code: 400, msg: '验证码错误' })
+    expect((await file(body)).code).toBe(200)
+    expect(await file(body)).toMatchObject({ code: 400, msg: '验证码错误' })
+  })
+
+  it('keeps the generic writes closed', async () => {
+    for (const action of ['save', 'submit', 'remove']) {
+      const answer = await svc.call(`${BASE}/${action}`, {
+        body: { id: '13101', status: 3 },
+        query: { ids: '13101' },
+        token: await token('community'),
+      })
+      expect(answer.body.code, action).not.toBe(200)
+    }
+  })
+})
+
+describe('the office lists and the assignment', () => {
+  const office = async (who: string, path: string, query: Record<string, string | number>) =>
+    (
+      await svc.call(`${BASE}/${path}`, {
+        query: { current: 1, size: 10, ...query },
+        token: await token(who),
+      })
+    ).body
+  const assign = async (who: string, body: Record<string, unknown>) =>
+    (await svc.call(`${BASE}/update`, { body, token: await token(who) })).body
+  const ids = (answer: Json) => answer.data.records.map((r: Json) => r.id)
+
+  it.each([
+    ['unassigned', 'noArrange', {}, ['13101']],
+    ['being handled', 'arrange', { status: 2 }, ['13102', '13106', '13103', '13104']],
+    ['answered', 'arrange', { status: 3 }, ['13105']],
+  ])('lists the office’s opinions %s', async (_name, path, query, expected) => {
+    expect(ids(await office('community', path, { toDept: '111', ...query }))).toEqual(expected)
+  })
+
+  it.each([
+    ['another office', 'community', { toDept: '112' }],
+    ['the street above it', 'street', { toDept: '111' }],
+    ['no office', 'community', {}],
+  ])('refuses the list of %s', async (_name, who, query) => {
+    expect(await office(who, 'noArrange', query)).toMatchObject({ code: 400 })
+  })
+
+  it('assigns a filed opinion, which leaves the unassigned list and reaches the handler and the filer', async () => {
+    const answer = await assign('community', { id: '13101', handleUser: '1003', status: 2 })
+    expect(answer).toMatchObject({
+      code: 200,
+      data: { status: 2, handleUser: '1003', handleUserName: '王社' },
+    })
+    expect(answer.data.dispatchTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(answer.data.updateTime).toBe(answer.data.dispatchTime)
+    expect(ids(await office('community', 'noArrange', { toDept: '111' }))).toEqual([])
+    expect(ids(await list('community', { handleUser: '1003', status: 2 }))).toContain('13101')
+    const filer = await svc.call(`${BASE}/detail`, { query: { id: '13101' }, token: await token('resident') })
+    expect(filer.body.data).toMatchObject({ status: 2, handleUserName: '王社' })
+  })
+
+  it.each([
+    ['twice', 'community', { id: '13102', handleUser: '1003', status: 2 }, '该意见已指派'],
+    ['by the street office', 'street', { id: '13101', handleUser: '1003', status: 2 }, '意见不存在'],
+    [
+      'to a user of another office',
+      'community',
+      { id: '13101', handleUser: '1605', status: 2 },
+      '请选择本部门的处理人',
+    ],
+    ['to a resident', 'community', { id: '13101', handleUser: '1001', status: 2 }, '请选择本部门的处理人'],
+    ['without a handler', 'community', { id: '13101', status: 2 }, '请选择本部门的处理人'],
+    ['straight to answered', 'community', { id: '13101', handleUser: '1003', status: 3 }, '只能指派处理人'],
+    ['of another office', 'community', { id: '13107', handleUser: '1003', status: 2 }, '意见不存在'],
+  ])('refuses assigning %s', async (_name, who, body, msg) => {
+    expect(await assign(who, body)).toMatchObject({ code: 400, msg })
+  })
+
+  it.each([
+    [
+      'answering by another user',
+      () => reply('grid', { id: '13102', handleImg: '/r.png', handleContent: '好' }),
+    ],
+    [
+      'answering in status 1',
+      () => reply('community', { id: '13101', handleImg: '/r.png', handleContent: '好' }),
+    ],
+    [
+      "reading another filer's detail",
+      async () =>
+        (await svc.call(`${BASE}/detail`, { query: { id: '13103' }, token: await token('resident') })).body,
+    ],
+    [
+      'reading the detail from the street office above',
+      async () =>
+        (await svc.call(`${BASE}/detail`, { query: { id: '13101' }, token: await token('street') })).body,
+    ],
+  ])('refuses %s', async (_name, run) => {
+    expect(await run()).toMatchObject({ code: 400 })
+  })
+
+  it("lists on the page only the bearer's own, filed or handled", async () => {
+    expect(ids(await list('community', {}))).toEqual(['13102', '13103', '13104', '13105'])
+    expect(ids(await list('street', {}))).toEqual([])
+  })
+})

@@ -2,6 +2,7 @@ import { apiClient, type ResponseEnvelope, type PagedResult, type QueryRecord } 
 import type { DictItem } from '@/api/types'
 import { dictionary } from '@/api/dict'
 import { asList, asPage } from '@/api/shape'
+import type { OpinionRecord } from '@/api/opinion'
 
 // The forum: topics, posts (the service's articles), comments, a user's collected posts and followed topics.
 
@@ -160,3 +161,91 @@ export const topicTopicListAPI = (params: { userId?: Id }) =>
 
 /** A dictionary by its code (the opinion form's labels). */
 export const dictionaryAPI = (code: string): Promise<ResponseEnvelope<DictItem[]>> => dictionary({ code })
+
+// Opinions (意见反馈): a resident's filing with an SMS code, and the resident's own list and detail.
+
+export type { OpinionRecord }
+
+/** Every text and picture an opinion's status shows, per screen. */
+export interface OpinionStatusTexts {
+  /** the resident's list */
+  badge: string
+  /** the resident's detail, "反馈进度:" */
+  progress: string
+  /** the resident's timeline node */
+  node: string
+  /** the staff list's tab */
+  tab: string
+  picture: string
+}
+
+const STATUS_TEXTS: Record<number, OpinionStatusTexts> = {
+  1: {
+    badge: '待处理',
+    progress: '待处理',
+    node: '待处理',
+    tab: '待处理',
+    picture: '/static/images/forum/i2.png',
+  },
+  2: {
+    badge: '处理中',
+    progress: '处理中',
+    node: '处理中',
+    tab: '处理中',
+    picture: '/static/images/forum/i3.png',
+  },
+  3: {
+    badge: '已办结',
+    progress: '已完结',
+    node: '处理完成',
+    tab: '已处理',
+    picture: '/static/images/forum/i4.png',
+  },
+}
+
+/** The texts of a status (compared as a number); none for any other value. */
+export function opinionStatus(status: unknown): OpinionStatusTexts | undefined {
+  if (status === null || status === undefined || status === '') return undefined
+  return STATUS_TEXTS[Number(status)]
+}
+
+/** The filing form, the body of the save call. */
+export interface OpinionForm {
+  toDept: string
+  img: string
+  lable: string
+  content: string
+  phone: string
+  code: string
+  smsKey: string
+}
+
+/** The bare answer of the code request. */
+export interface SmsCodeReply {
+  Smskey?: string
+  [field: string]: unknown
+}
+
+/** The phone test of the code button and of the contact field (165 and 154 are no mobile ranges). */
+export const OPINION_PHONE = /^(13[0-9]|14[1579]|15[0-35-9]|166|17[0-9]|18[0-9]|19[89])\d{8}$/
+
+const OPINION = `${BASE}/opinion`
+
+export const feedbackDataAPI = (params: { current: number; size: number; createUser: Id }) =>
+  get<PagedResult<OpinionRecord>>('opinion/page', params).then(asPage<OpinionRecord>)
+
+export const opinionDetailAPI = (params: { id: Id }) => get<OpinionRecord>('opinion/detail', params)
+
+export const oauthOpinionSmsAPI = (params: { phone: string }) =>
+  apiClient.request<SmsCodeReply>({
+    url: '/api/blade-auth/oauth/opinion_sms',
+    method: 'GET',
+    params,
+    authorization: false,
+  })
+
+export const opinionAppSaveAPI = (data: OpinionForm) =>
+  apiClient.request<ResponseEnvelope>({ url: `${OPINION}/appSave`, method: 'POST', data })
+
+export const opinionSubmitAPI = (data: OpinionRecord) =>
+  apiClient.request<ResponseEnvelope>({ url: `${OPINION}/submit`, method: 'POST', data })
