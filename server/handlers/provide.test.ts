@@ -24,7 +24,7 @@ const person = {
   phone: '13800000001',
   uage: '68',
   sex: '1',
-  idCardNumb: '11010119580101001X',
+  idCardNumb: '110101195801010015',
   idCardObverse: '/files/front.png',
   idCardReverse: '/files/back.png',
 }
