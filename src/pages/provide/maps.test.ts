@@ -67,10 +67,16 @@ async function openMapScreen() {
   await until(() => expect(callouts()).toHaveLength(4))
 }
 
-async function searchFor(text: string) {
+async function typeSearch(text: string) {
   const input = topScreen().querySelector<HTMLInputElement>('.van-search input')!
   input.value = text
   input.dispatchEvent(new Event('input'))
+  await flushPromises()
+  return input
+}
+
+async function searchFor(text: string) {
+  const input = await typeSearch(text)
   input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
   await flushPromises()
 }
@@ -153,7 +159,8 @@ describe('the institution map', () => {
     )
     await until(() => expect(callouts()).toEqual(['松鹤养老院']))
 
-    await searchFor('')
+    // a text typed but not searched for goes out with the next load
+    await typeSearch('')
     pickers()[1]!.querySelector<HTMLElement>('.q-dept-picker__field')!.click()
     await option('公办养老机构')
     await until(async () => expect((await asked()).at(-1)).toMatchObject({ elderlyType: '1', organName: '' }))
