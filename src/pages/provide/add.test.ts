@@ -17,6 +17,7 @@ import {
   until,
 } from '../../../tests/helpers/app'
 import { answerChooser } from '../../../tests/helpers/chooser'
+import { cascadeOption, sheetItem } from '../../../tests/helpers/pickers'
 import { hideToast } from '@/platform/ui'
 import { shell } from '@/platform/shell'
 import { useUserStore } from '@/store/user'
@@ -59,32 +60,6 @@ async function openAdd() {
   await until(async () =>
     expect(await service.requests({ path: '/api/blade-system/dept/region-tree' })).toHaveLength(1),
   )
-  await flushPromises()
-}
-
-async function sheetItem(name: string) {
-  const item = await until(() => {
-    const found = Array.from(document.querySelectorAll<HTMLElement>('.van-action-sheet__item')).find(
-      (i) => i.textContent?.trim() === name,
-    )
-    expect(found).toBeTruthy()
-    return found!
-  })
-  item.click()
-  await flushPromises()
-}
-
-async function cascadeOption(name: string) {
-  const option = await until(() => {
-    const el = Array.from(
-      document.querySelectorAll<HTMLElement>(
-        '.van-cascader__options:not([style*="display: none"]) .van-cascader__option',
-      ),
-    ).find((o) => o.textContent?.trim() === name)
-    expect(el).toBeTruthy()
-    return el!
-  })
-  option.click()
   await flushPromises()
 }
 

@@ -12,6 +12,7 @@ import {
   unmountApp,
   until,
 } from '../../../tests/helpers/app'
+import { cascadeOption, searchBar } from '../../../tests/helpers/pickers'
 import { openMapCalls } from '@/platform/location'
 import { router } from '@/platform/router'
 import { hideToast } from '@/platform/ui'
@@ -48,37 +49,9 @@ const popup = () => document.querySelector<HTMLElement>('.q-organ-map__popup')
 const popupShown = () => !!popup() && popup()!.style.display !== 'none'
 const pickers = () => topScreen().querySelectorAll<HTMLElement>('.q-organ-map__filters .q-dept-picker')
 
-async function option(name: string) {
-  const el = await until(() => {
-    const found = Array.from(
-      document.querySelectorAll<HTMLElement>(
-        '.van-cascader__options:not([style*="display: none"]) .van-cascader__option',
-      ),
-    ).find((o) => o.textContent?.trim() === name)
-    expect(found).toBeTruthy()
-    return found!
-  })
-  el.click()
-  await flushPromises()
-}
-
 async function openMapScreen() {
   await openScreen('pages/provide/maps')
   await until(() => expect(callouts()).toHaveLength(4))
-}
-
-async function typeSearch(text: string) {
-  const input = topScreen().querySelector<HTMLInputElement>('.van-search input')!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await flushPromises()
-  return input
-}
-
-async function searchFor(text: string) {
-  const input = await typeSearch(text)
-  input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
-  await flushPromises()
 }
 
 describe('the institution map', () => {
@@ -122,30 +95,35 @@ describe('the institution map', () => {
       .click()
     await until(() => expect(router.top?.route).toBe('pages/provide/detail'))
     expect(router.top?.query).toEqual({ id: '7705' })
+    // the card stands over the app: it steps aside for the detail and is back with the map
+    await until(() => expect(popupShown()).toBe(false))
+    router.back()
+    await until(() => expect(popupShown()).toBe(true))
+    expect(popup()!.textContent).toContain('Norwick区社会福利院')
   })
 
   it('a search looks only through the loaded rows: a match moves the view there, none is a toast', async () => {
     await openMapScreen()
     // without the phone's position the view starts on the first institution
     expect(atCentre()).toEqual(['松鹤养老院'])
-    await searchFor('不存在')
+    await searchBar('不存在')
     await until(() => expect(toastText()).toBe('未查询到数据'))
     expect(atCentre()).toEqual(['松鹤养老院'])
-    await searchFor('康乐')
+    await searchBar('康乐')
     await until(() => expect(atCentre()).toEqual(['康乐颐养中心']))
     // an empty text takes the first named one
-    await searchFor('')
+    await searchBar('')
     await until(() => expect(atCentre()).toEqual(['松鹤养老院']))
     expect(await asked()).toHaveLength(1)
   })
 
   it('a district reloads at its centre with the name kept; a kind reloads, a cleared kind means all kinds', async () => {
     await openMapScreen()
-    await searchFor('养老')
+    await searchBar('养老')
     pickers()[0]!.querySelector<HTMLElement>('.q-dept-picker__field')!.click()
-    await option('Aurel省')
-    await option('Velden市')
-    await option('Norwick区')
+    await cascadeOption('Aurel省')
+    await cascadeOption('Velden市')
+    await cascadeOption('Norwick区')
     await until(async () =>
       expect((await asked()).at(-1)).toEqual({
         type: '3',
@@ -160,9 +138,9 @@ describe('the institution map', () => {
     await until(() => expect(callouts()).toEqual(['松鹤养老院']))
 
     // a text typed but not searched for goes out with the next load
-    await typeSearch('')
+    await searchBar('', false)
     pickers()[1]!.querySelector<HTMLElement>('.q-dept-picker__field')!.click()
-    await option('公办养老机构')
+    await cascadeOption('公办养老机构')
     await until(async () => expect((await asked()).at(-1)).toMatchObject({ elderlyType: '1', organName: '' }))
     await until(() => expect(callouts()).toEqual(['Norwick区社会福利院', '松鹤养老院']))
     // the view stayed at the district's centre, where this one stands

@@ -12,6 +12,7 @@ import {
   unmountApp,
   until,
 } from '../../../tests/helpers/app'
+import { cascadeOption, searchBar } from '../../../tests/helpers/pickers'
 import { router } from '@/platform/router'
 
 const ORGANS = '/api/blade-qrv/serviceOrgan/page'
@@ -32,23 +33,9 @@ const reachBottom = async () => {
   await flushPromises()
 }
 
-async function option(name: string) {
-  const el = await until(() => {
-    const found = Array.from(
-      document.querySelectorAll<HTMLElement>(
-        '.van-cascader__options:not([style*="display: none"]) .van-cascader__option',
-      ),
-    ).find((o) => o.textContent?.trim() === name)
-    expect(found).toBeTruthy()
-    return found!
-  })
-  el.click()
-  await flushPromises()
-}
-
 async function chooseDistrict(...path: string[]) {
   ;(topScreen().querySelector('.q-nearby__district .q-dept-picker__field') as HTMLElement).click()
-  for (const name of path) await option(name)
+  for (const name of path) await cascadeOption(name)
 }
 
 async function chooseKind(name: string) {
@@ -62,14 +49,6 @@ async function chooseKind(name: string) {
     return found!
   })
   item.click()
-  await flushPromises()
-}
-
-async function searchFor(text: string) {
-  const input = topScreen().querySelector<HTMLInputElement>('.van-search input')!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
   await flushPromises()
 }
 
@@ -112,7 +91,7 @@ describe('nearby institutions', () => {
     await service.seed('qrv/serviceOrgan', many)
     await openScreen('pages/provide/nearby')
     await until(() => expect(names()).toHaveLength(10))
-    await searchFor('示范')
+    await searchBar('示范')
     await until(async () => expect((await lastAsked())?.organName).toBe('示范'))
     await reachBottom()
     await until(() => expect(names()).toHaveLength(20))
@@ -141,13 +120,13 @@ describe('nearby institutions', () => {
   it('a search without a match shows the empty picture; an empty search drops the name', async () => {
     await openScreen('pages/provide/nearby')
     await until(() => expect(names()).toHaveLength(5))
-    await searchFor('不存在的机构')
+    await searchBar('不存在的机构')
     await until(() =>
       expect(topScreen().querySelector('.q-nearby__empty')?.getAttribute('src')).toBe(
         '/static/images/user/empty.png',
       ),
     )
-    await searchFor('')
+    await searchBar('')
     await until(() => expect(names()).toHaveLength(5))
     expect((await lastAsked())?.organName).toBe('')
   })

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   field,
-  flushPromises,
   freshStart,
   mountApp,
   openScreen,
@@ -14,6 +13,7 @@ import {
   unmountApp,
   until,
 } from '../../../tests/helpers/app'
+import { sheetItem } from '../../../tests/helpers/pickers'
 import { hideToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 
@@ -29,18 +29,6 @@ afterEach(() => {
   vi.restoreAllMocks()
   unmountApp()
 })
-
-async function sheetItem(name: string) {
-  const item = await until(() => {
-    const found = Array.from(document.querySelectorAll<HTMLElement>('.van-action-sheet__item')).find(
-      (i) => i.textContent?.trim() === name,
-    )
-    expect(found).toBeTruthy()
-    return found!
-  })
-  item.click()
-  await flushPromises()
-}
 
 describe('the older registration form', () => {
   it('asks for the whole tree and every institution, and sends a registration without pictures as ""', async () => {

@@ -3,7 +3,7 @@ import * as provide from '@/api/provide'
 import type { ServiceOrganRecord } from '@/api/provide'
 import { readPoint, type MapMarker, type MapPoint } from '@/components/map-view/points'
 import { getPosition, openMap } from '@/platform/location'
-import { onLoad } from '@/platform/page'
+import { onHide, onLoad, onShow } from '@/platform/page'
 import { showToast } from '@/platform/ui'
 import { districtPoint, useDistricts } from './useDistricts'
 
@@ -35,6 +35,11 @@ export function useOrganMap() {
   const point = reactive({ lat: '', lon: '' })
   const popup = reactive({ show: false, organ: undefined as ServiceOrganRecord | undefined })
   const { districts, load: loadDistricts } = useDistricts()
+  // the card lives over the app, not in the page: it steps aside while another page covers this one
+  const covered = ref(false)
+  onHide(() => (covered.value = true))
+  onShow(() => (covered.value = false))
+  const cardShown = computed(() => popup.show && !covered.value)
   let asked = 0
 
   function load() {
@@ -130,6 +135,7 @@ export function useOrganMap() {
     district,
     districts,
     popup,
+    cardShown,
     chooseDistrict,
     chooseKind,
     runSearch,
