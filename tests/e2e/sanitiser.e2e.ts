@@ -10,6 +10,7 @@ const source = fileURLToPath(new URL('../../src/components/rich-text/sanitize.ts
 let bundle = ''
 
 test.beforeAll(async () => {
+  const nodeEnv = process.env.NODE_ENV
   const out = await build({
     configFile: false,
     logLevel: 'silent',
@@ -19,6 +20,9 @@ test.beforeAll(async () => {
       lib: { entry: source, formats: ['iife'], name: 'Sanitiser', fileName: 'sanitiser' },
     },
   })
+  // a build sets NODE_ENV for the whole process; a dev server started later in this worker needs it back
+  if (nodeEnv === undefined) delete process.env.NODE_ENV
+  else process.env.NODE_ENV = nodeEnv
   const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string }[] }[]
   bundle = outputs[0].output.find((o) => o.type === 'chunk')?.code ?? ''
   expect(bundle).toContain('Sanitiser')
