@@ -47,9 +47,9 @@ export interface ServiceOrganRecord {
   introduxe?: string
   organDetails?: string
   moneyMin?: number | string
-  /** GCJ-02 */
-  lat?: number | string
-  lon?: number | string
+  /** GCJ-02; a row without a position may hold null or "" */
+  lat?: number | string | null
+  lon?: number | string | null
   provinceName?: string
   cityName?: string
   districtName?: string
