@@ -1,5 +1,6 @@
-// The map provider's web service: input tips, place search and reverse geocoding. It is called straight from here, not
-// through the request layer (it is not the platform service: no envelope, no client header, no bearer).
+// The map provider's web service: input tips, place search, reverse geocoding and the district tree. It is
+// called straight from here, not through the request layer (it is not the platform service: no envelope, no
+// client header, no bearer).
 import { settings } from '@/config'
 import { send, type HttpAnswer } from './http'
 import { buildQuery } from '@/utils/query'
@@ -36,4 +37,9 @@ export function requestGeocodeRegeo(
 /** The provider's place search by keywords; resolves with the transport answer, whatever the provider says. */
 export function requestPlaceText(query: { keywords: string; [field: string]: unknown }): Promise<HttpAnswer> {
   return mapCall('/v3/place/text', { key: settings.mapKey, ...query })
+}
+
+/** The provider's district tree, `subdistrict` levels deep (country, then province, city, district). */
+export function requestDistricts(subdistrict = 3): Promise<HttpAnswer> {
+  return mapCall('/v3/config/district', { subdistrict, key: settings.mapDistrictKey })
 }

@@ -68,6 +68,14 @@ export const MEMBERS = {
     refresh: true,
   },
   yfys: { title: '移风易俗', label: 18, refresh: false },
+  provide: {
+    title: '智慧养老',
+    bannerType: 4,
+    bannerTap: 'link',
+    heading: '养老资讯',
+    label: 11,
+    refresh: true,
+  },
 } as const satisfies Record<string, PortalMember>
 
 /**
