@@ -52,7 +52,8 @@ export async function registerTestMode(
 
   app.addHook('onRequest', async (req) => {
     const path = pathOf(req)
-    if (!guarded(path) || req.method === 'OPTIONS') return
+    // The map provider's stand-in is logged too: screens call it straight, and tests read what they sent.
+    if ((!guarded(path) && !path.startsWith('/__map/')) || req.method === 'OPTIONS') return
     const entry: LoggedRequest = {
       method: req.method,
       path,

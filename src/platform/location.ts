@@ -2,6 +2,19 @@
 // and the hand-off of a destination to the phone's map apps.
 import { askStandIn } from './shell'
 import { registerStandIn } from './standins'
+import { requestGeocodeRegeo } from './mapService'
+
+/** The parts of a place's address, as a phone's location service gives them; a part it lacks is missing. */
+export interface LocationAddress {
+  country?: string
+  province?: string
+  city?: string
+  district?: string
+  street?: string
+  streetNum?: string
+  poiName?: string
+  cityCode?: string
+}
 
 export interface Position {
   latitude: number
@@ -9,6 +22,8 @@ export interface Position {
   accuracy?: number
   altitude?: number | null
   speed?: number | null
+  /** with `geocode`: the place's address; missing when it could not be told */
+  address?: LocationAddress
   [key: string]: unknown
 }
 
@@ -16,6 +31,8 @@ export interface LocationOptions {
   type?: 'gcj02' | 'wgs84'
   isHighAccuracy?: boolean
   timeout?: number
+  /** also tell the place's address */
+  geocode?: boolean
   [key: string]: unknown
 }
 
@@ -56,7 +73,44 @@ export function wgs84ToGcj02(lat: number, lng: number): { latitude: number; long
   return { latitude: lat + dLat, longitude: lng + dLng }
 }
 
-export function getPosition(options: LocationOptions = {}): Promise<Position> {
+/** The provider gives an empty list where it has no value. */
+function part(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined
+}
+
+/**
+ * The address parts of a GCJ-02 point from the map web service's reverse geocoding (a phone shell has them
+ * natively); undefined when the service gives none.
+ */
+export async function addressOf(longitude: number, latitude: number): Promise<LocationAddress | undefined> {
+  const answer = await requestGeocodeRegeo(longitude, latitude).catch(() => undefined)
+  const regeo = (answer?.data as { regeocode?: Record<string, unknown> } | undefined)?.regeocode
+  const c = regeo?.addressComponent as Record<string, unknown> | undefined
+  if (!c) return undefined
+  const number = (c.streetNumber ?? {}) as Record<string, unknown>
+  const pois = Array.isArray(regeo?.pois) ? (regeo.pois as Record<string, unknown>[]) : []
+  const address: LocationAddress = {
+    country: part(c.country),
+    province: part(c.province),
+    city: part(c.city),
+    district: part(c.district),
+    street: part(number.street),
+    streetNum: part(number.number),
+    poiName: part(pois[0]?.name),
+    cityCode: part(c.citycode),
+  }
+  return Object.fromEntries(Object.entries(address).filter(([, v]) => v !== undefined)) as LocationAddress
+}
+
+export async function getPosition(options: LocationOptions = {}): Promise<Position> {
+  const position = await fix(options)
+  if (!options.geocode) return position
+  const gcj = options.type === 'wgs84' ? wgs84ToGcj02(position.latitude, position.longitude) : position
+  const address = await addressOf(gcj.longitude, gcj.latitude)
+  return address ? { ...position, address } : position
+}
+
+function fix(options: LocationOptions): Promise<Position> {
   return new Promise((resolve, reject) => {
     const geo = globalThis.navigator?.geolocation
     if (!geo) return reject({ errMsg: 'getLocation:fail not supported' })
