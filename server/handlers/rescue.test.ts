@@ -25,14 +25,18 @@ const FORM = {
 }
 
 const as = async (who: string) => (await svc.login(who)).access_token
-const save = async (body: Json, who = 'resident') => (await svc.call(SAVE, { body, token: await as(who) })).body
+const save = async (body: Json, who = 'resident') =>
+  (await svc.call(SAVE, { body, token: await as(who) })).body
 
 describe('filing a rescue application', () => {
   it('files it for the bearer as waiting for review, whatever the body names', async () => {
     const answer = await save({ ...FORM, status: 2, createUser: '1003' })
     expect(answer).toMatchObject({ code: 200, data: { status: 1, createUser: '1001', rescueName: '林晓' } })
     expect(answer.data.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    const mine = await svc.call(PAGE, { query: { createUser: '1001', current: 1, size: 10 }, token: await as('resident') })
+    const mine = await svc.call(PAGE, {
+      query: { createUser: '1001', current: 1, size: 10 },
+      token: await as('resident'),
+    })
     expect(mine.body.data.records[0]).toMatchObject({ id: answer.data.id, status: 1 })
   })
 
@@ -71,7 +75,10 @@ describe('reading applications back', () => {
   it('gives the detail of an own application, and nothing of another user’s', async () => {
     const token = await as('resident')
     const own = await svc.call(DETAIL, { query: { id: '23103' }, token })
-    expect(own.body.data).toMatchObject({ status: 3, examineContent: '材料不全，请补充房屋受损证明后重新申请。' })
+    expect(own.body.data).toMatchObject({
+      status: 3,
+      examineContent: '材料不全，请补充房屋受损证明后重新申请。',
+    })
     expect((await svc.call(DETAIL, { query: { id: '23105' }, token })).body.data).toEqual({})
   })
 })

@@ -27,7 +27,6 @@ export interface RescueApplication {
   examineName?: string
   examineTime?: string
   examineContent?: string
-  [field: string]: unknown
 }
 
 /** The rescue figures of a region; any of them may be missing. */

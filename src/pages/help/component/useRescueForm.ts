@@ -36,7 +36,10 @@ const required = (message: string, trigger?: FieldRule['trigger']): FieldRule =>
 })
 
 /** Each rule checks as its field changes or loses focus; the sex only as it changes. All run on submit. */
-export const RULES: Record<'rescueName' | 'userPhone' | 'address' | 'sex' | 'idCard' | 'rescueContent', FieldRule[]> = {
+export const RULES: Record<
+  'rescueName' | 'userPhone' | 'address' | 'sex' | 'idCard' | 'rescueContent',
+  FieldRule[]
+> = {
   rescueName: [required('请输入申请人姓名')],
   userPhone: [required('请输入联系方式'), { validator: isMainlandMobile, message: '手机号码不正确' }],
   address: [required('请输入详细地址')],
