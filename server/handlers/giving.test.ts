@@ -7,13 +7,13 @@ beforeAll(async () => (svc = await testService()))
 afterAll(() => svc.close())
 beforeEach(() => svc.reset())
 
-// Sarnel区慈善总会 (7711) takes donations two ways; Sarnel区红十字会 (23801) names none.
+// Sarnel区慈善总会 (7711) takes donations two ways; Linden社区慈善基金 (7712) names none.
 const GIVING = '/api/blade-qrv/giving/page'
 
 describe('donation methods', () => {
   it.each([
     ['an organisation with two methods', { organId: '7711', size: -1 }, ['银行转账', '扫码捐款']],
-    ['an organisation without methods', { organId: '23801', size: -1 }, []],
+    ['an organisation without methods', { organId: '7712', size: -1 }, []],
     ['no organisation at all', { size: -1 }, []],
   ])('of %s', async (_name, query, names) => {
     const { body } = await svc.call(GIVING, { query })

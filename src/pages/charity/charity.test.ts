@@ -24,7 +24,7 @@ const ORGANS = '/api/blade-qrv/serviceOrgan/page'
 const GIVING = '/api/blade-qrv/giving/page'
 const EMPTY_PAGE = JSON.stringify({ code: 200, success: true, data: { records: [], total: 0 } })
 // Region 100: two charity banners, the process text (16) but no policy (15), two news items, the
-// organisations 7711 (two donation methods) and 23801 (none), and 7712 of its community 111.
+// organisations 7711 (two donation methods) and, of its community 111, 7712 (none).
 
 beforeEach(async () => {
   await freshStart()
@@ -119,7 +119,7 @@ describe('the charity organisations', () => {
 
   it('lists the region’s organisations and opens one with its id and name', async () => {
     await openScreen('pages/charity/organ')
-    await until(() => expect(rows()).toHaveLength(3))
+    await until(() => expect(rows()).toHaveLength(2))
     expect(await queries(ORGANS)).toEqual([{ type: '2', current: '1', size: '10', regionId: '100' }])
     expect(rows()[0]!.textContent).toContain('地址:Aurel省Velden市Sarnel区区民政服务中心三楼')
     await tap(rows().find((r) => r.textContent?.includes('Sarnel区慈善总会'))!)
@@ -152,7 +152,7 @@ describe('the charity organisations', () => {
       scrollTop: { value: 1400, configurable: true, writable: true },
     })
     area.dispatchEvent(new Event('scroll'))
-    await until(() => expect(rows()).toHaveLength(15))
+    await until(() => expect(rows()).toHaveLength(14))
     expect((await queries(ORGANS)).map((q) => q.current)).toEqual(['1', '2'])
   })
 })
@@ -173,7 +173,7 @@ describe('an organisation’s donation methods', () => {
   })
 
   it('shows "捐款方式:" and nothing below it for an organisation without methods', async () => {
-    await openScreen(`pages/charity/giving?id=23801&name=${encodeURIComponent('Sarnel区红十字会')}`)
+    await openScreen(`pages/charity/giving?id=7712&name=${encodeURIComponent('Linden社区慈善基金')}`)
     await until(async () => expect(await queries(GIVING)).toHaveLength(1))
     await flushPromises()
     expect(screenText()).toContain('捐款方式:')

@@ -13,9 +13,11 @@ import {
   unmountApp,
   until,
 } from '../../../tests/helpers/app'
+import { whenIdle } from '@/platform/http'
 import { router } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { hideToast } from '@/platform/ui'
+import { useUserStore } from '@/store/user'
 
 const SAVE = '/api/blade-qrv/sign/save'
 const HOME = '/api/blade-qrv/sign/home'
@@ -167,6 +169,22 @@ describe('the clock-in screen', () => {
     expect(topScreen().querySelector('.q-clock__date')?.textContent).toBe(date)
   })
 
+  it('asks for the position only once the location permission has answered', async () => {
+    fixAt(30.2814, 120.1443)
+    let answer: ((value: 1) => void) | undefined
+    const asked = vi
+      .spyOn(useUserStore(), 'requestPermissions')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const located = vi.spyOn(globalThis.navigator.geolocation, 'getCurrentPosition')
+    await openScreen('pages/civil/clock')
+    expect(asked).toHaveBeenCalledWith('ACCESS_FINE_LOCATION')
+    expect(located).not.toHaveBeenCalled()
+    expect(await service.requests({ path: HOME })).toHaveLength(0)
+    answer!(1)
+    await until(() => expect(located).toHaveBeenCalledTimes(1))
+    await until(async () => expect(await service.requests({ path: HOME })).toHaveLength(1))
+  })
+
   it('opens the records from the arrow', async () => {
     fixAt(30.2814, 120.1443)
     await openScreen('pages/civil/clock')
@@ -219,6 +237,24 @@ describe('the punch records', () => {
     expect(
       Array.from(topScreen().querySelectorAll('.q-record__between-time')).map((e) => e.textContent),
     ).toEqual(['2024-06-03 12:05:44'])
+  })
+
+  it('drops the late answer of a day no longer chosen', async () => {
+    await openScreen('pages/clock/record')
+    await until(async () => expect(await service.requests({ path: DAY })).toHaveLength(1))
+    await service.clearRequests()
+    await service.fault({ path: DAY, delay: 800, times: 1 })
+    const calendar = app!.wrapper.findComponent({ name: 'van-calendar' })
+    calendar.vm.$emit('confirm', new Date(2024, 5, 3))
+    await until(async () => expect(await service.requests({ path: DAY })).toHaveLength(1))
+    calendar.vm.$emit('confirm', new Date(2024, 5, 4))
+    await until(() => expect(slot('上').time).toBe('08:58:30'))
+    // the 3rd's punches arrive last, and change nothing
+    await whenIdle()
+    await flushPromises()
+    expect(slot('上').time).toBe('08:58:30')
+    expect(slot('下').on).toBe(false)
+    expect(topScreen().querySelector('.q-record__day')?.textContent).toBe('2024年06月04日')
   })
 
   it('one punch marks "上" only', async () => {
