@@ -152,39 +152,26 @@ export interface GeocodedAddress {
   cityCode: string
 }
 
-type Component = Record<string, unknown> & { streetNumber?: Record<string, unknown> }
-const word = (value: unknown) => (typeof value === 'string' ? value : '')
-
-/** The provider's address of a point; none when it cannot say (the position still serves). */
-async function geocoded(longitude: number, latitude: number): Promise<GeocodedAddress | undefined> {
-  try {
-    const answer = await requestGeocodeRegeo(longitude, latitude, { extensions: 'base' })
-    const data = answer.data as { status?: unknown; regeocode?: { addressComponent?: Component } } | null
-    const part = data?.status === '1' ? data.regeocode?.addressComponent : undefined
-    if (!part) return undefined
-    return {
-      country: word(part.country),
-      province: word(part.province),
-      city: word(part.city),
-      district: word(part.district),
-      street: word(part.streetNumber?.street),
-      streetNum: word(part.streetNumber?.number),
-      cityCode: word(part.citycode),
-    }
-  } catch {
-    return undefined
-  }
-}
-
 /** The phone's position in GCJ-02; with `geocode` true also its `address` (when the provider gives one). */
 export async function getLocation(
-  options: LocationOptions & { geocode?: boolean } = {},
-): Promise<Position & { address?: GeocodedAddress }> {
-  const { geocode, ...rest } = options
-  const position = await getPosition({ type: 'gcj02', isHighAccuracy: true, ...rest })
-  if (!geocode) return position
-  const address = await geocoded(position.longitude, position.latitude)
-  return address ? { ...position, address } : position
+  options: LocationOptions = {},
+): Promise<
+  Pick<Position, 'latitude' | 'longitude' | 'accuracy' | 'altitude' | 'speed'> & { address?: GeocodedAddress }
+> {
+  const { address, ...position } = await getPosition({ type: 'gcj02', isHighAccuracy: true, ...options })
+  if (!address) return position
+  return {
+    ...position,
+    address: {
+      country: address.country ?? '',
+      province: address.province ?? '',
+      city: address.city ?? '',
+      district: address.district ?? '',
+      street: address.street ?? '',
+      streetNum: address.streetNum ?? '',
+      cityCode: address.cityCode ?? '',
+    },
+  }
 }
 
 /** 138****5678 for a mainland mobile number; anything else as it is. */

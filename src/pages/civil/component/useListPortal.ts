@@ -29,6 +29,8 @@ export interface PortalMember {
   refresh: boolean
   /** the page beneath the open sheet still scrolls */
   scrollsBeneath?: boolean
+  /** a pull waits for the banners and the rows, and says "刷新成功" only when both came */
+  refreshWaits?: boolean
 }
 
 export const MEMBERS = {
@@ -76,6 +78,15 @@ export const MEMBERS = {
     label: 11,
     refresh: true,
   },
+  charity: {
+    title: '慈善总会',
+    bannerType: 5,
+    bannerTap: 'link',
+    heading: '慈善资讯',
+    label: 12,
+    refresh: true,
+    refreshWaits: true,
+  },
 } as const satisfies Record<string, PortalMember>
 
 /**
@@ -121,22 +132,29 @@ export function useListPortal(member: PortalMember, sections: { load(): unknown 
           examine: 2,
         })
         .then(informationPage),
-    { size: 10, refresh: member.refresh ? { toast: 'started', run: (): Promise<void> => loadAll() } : false },
+    {
+      size: 10,
+      refresh: member.refresh
+        ? { toast: member.refreshWaits ? 'loaded' : 'started', run: (): Promise<void> => loadAll() }
+        : false,
+    },
   )
 
-  function loadBanners() {
-    if (member.bannerType === undefined) return
-    void bannerLoad(
-      common.banner({ type: member.bannerType, regionId: regionId() }),
-      (answer) => (banners.value = answer.data.records),
-    )
+  /** Asks for the banners; the answer to wait on (its failure included), when there are banners. */
+  function loadBanners(): Promise<unknown> {
+    if (member.bannerType === undefined) return Promise.resolve()
+    const request = common.banner({ type: member.bannerType, regionId: regionId() })
+    void bannerLoad(request, (answer) => (banners.value = answer.data.records))
+    return request
   }
 
-  /** Every section at once; resolves with the first page of rows. */
+  /** Every section at once; resolves with the first page of rows (and the banners, when a pull waits). */
   function loadAll(): Promise<void> {
-    loadBanners()
+    const bannersAnswered = loadBanners()
     for (const section of sections) section.load()
-    return list.reload()
+    const rows = list.reload()
+    if (!member.refreshWaits) return rows
+    return Promise.all([bannersAnswered, rows]).then(() => {})
   }
 
   onLoad(() => void loadAll().catch(() => {}))
