@@ -25,7 +25,7 @@ async function swipePager(page: Page, pager: Locator) {
   const box = (await pager.boundingBox())!
   const y = box.y + 80
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + x, y }],

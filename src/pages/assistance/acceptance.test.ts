@@ -103,6 +103,12 @@ describe('the workbench by department', () => {
     expect(await queries()).toEqual([])
   })
 
+  it('takes a level given as text', async () => {
+    await service.seed('system/dept', [{ id: '110', deptCategory: '4' }])
+    await openBench('street', ['19214'])
+    expect(tabNames()).toEqual(['初步审核', '最终审核'])
+  })
+
   it('keeps a resident out', async () => {
     await signIn('resident')
     await openScreen(BENCH)
