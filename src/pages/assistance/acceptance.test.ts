@@ -273,6 +273,26 @@ describe('ticks and the bottom bar', () => {
     expect(bar()).toBeNull()
   })
 
+  it('a pull-down reloads page 1 of the tab with nothing ticked, once in 3 seconds', async () => {
+    await openBench('community', ['19211', '19201'])
+    await chooseTab('民主评议', ['19203'])
+    await tap(byRole('checkbox', '全选'))
+    router.top!.fire('pullDownRefresh')
+    await until(() => expect(toastText()).toContain('刷新成功'))
+    await until(async () => expect(await queries()).toHaveLength(3))
+    expect((await queries()).at(-1)).toEqual({
+      applyDept: '111',
+      activeStatus: '3',
+      current: '1',
+      size: '10',
+    })
+    await until(() => expect(rowIds()).toEqual(['19203']))
+    expect(bar()).toBeNull()
+    router.top!.fire('pullDownRefresh')
+    await flushPromises()
+    expect(await queries()).toHaveLength(3)
+  })
+
   it('a tab change unticks everything', async () => {
     await openBench('community', ['19211', '19201'])
     await tap(byRole('checkbox', '全选'))
