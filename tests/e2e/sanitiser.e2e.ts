@@ -10,6 +10,8 @@ const source = fileURLToPath(new URL('../../src/components/rich-text/sanitize.ts
 let bundle = ''
 
 test.beforeAll(async () => {
+  // a build sets NODE_ENV to production for the whole worker; a dev server later in it would serve that
+  const nodeEnv = process.env.NODE_ENV
   const out = await build({
     configFile: false,
     logLevel: 'silent',
@@ -19,6 +21,8 @@ test.beforeAll(async () => {
       lib: { entry: source, formats: ['iife'], name: 'Sanitiser', fileName: 'sanitiser' },
     },
   })
+  if (nodeEnv === undefined) delete process.env.NODE_ENV
+  else process.env.NODE_ENV = nodeEnv
   const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string }[] }[]
   bundle = outputs[0].output.find((o) => o.type === 'chunk')?.code ?? ''
   expect(bundle).toContain('Sanitiser')
