@@ -177,12 +177,199 @@ describe('the order of the states', () => {
   it.each([
     ['accept an applied one', at(2, 1), STATES.ACCEPTED, undefined],
     ['reject an accepted one', at(2, 2), STATES.REJECTED, undefined],
-    ['reject an applied one', at(2, 1), STATES.REJECTED, '该申请不在此环节'],
-    ['pass an appraised one', at(2, 4), STATES.PASSED, '该申请不在此环节'],
-    ['move a passed one', at(2, 6), STATES.REJECTED, '该申请已办结'],
+    ['reject an applied one', at(2, 1), STATES.REJECTED, '当前环节不能进行此操作'],
+    ['pass an appraised one', at(2, 4), STATES.PASSED, '当前环节不能进行此操作'],
+    ['move a passed one', at(2, 6), STATES.REJECTED, '当前环节不能进行此操作'],
     ['accept a draft', at(1), STATES.ACCEPTED, '该申请尚未提交'],
   ])('%s', (_case, record, to, refusal) => {
     expect(stepRefused(record, to)).toBe(refusal)
+  })
+})
+
+describe('the office steps', () => {
+  // One filed application in each state, all of Linden社区 (111) under Oakmere街道 (110).
+  const AT: Record<number, string> = {
+    1: '19201',
+    2: '19213',
+    3: '19203',
+    4: '19214',
+    5: '19215',
+    6: '19206',
+    7: '19207',
+  }
+  const STEPS = {
+    acceptance: { path: 'Acceptance', from: [1], to: 2, by: 'community' },
+    field: { path: 'field', from: [2], to: 3, by: 'community' },
+    review: { path: 'meeting', from: [3], to: 4, by: 'community' },
+    initialAudit: { path: 'initialAudit', from: [4], to: 5, by: 'street' },
+    through: { path: 'end', from: [5], to: 6, by: 'street' },
+    pass: { path: 'pass', from: [2, 4, 5], to: 7, by: 'either' },
+  } as const
+  type StepName = keyof typeof STEPS
+
+  /** Sends a step for the applications named, as the workbench does: ids in the query, an id, or a body. */
+  async function step(name: StepName, who: string, list: string, extra: Record<string, unknown> = {}) {
+    const { path } = STEPS[name]
+    const url = `${BASE}/assistActive/${path}`
+    if (name === 'acceptance')
+      return (await svc.call(url, { method: 'POST', query: { ids: list }, token: await token(who) })).body
+    const key = name === 'field' || name === 'through' ? 'id' : 'ids'
+    const body = { ...(name === 'pass' ? { remark: '收入超标', attach: '' } : {}), [key]: list, ...extra }
+    return (await svc.call(url, { body, token: await token(who) })).body
+  }
+  const stateOf = async (id: string) => (await detail('street', id)).data.activeStatus
+  const stepsOf = async (id: string) => (await history('street', id)).data.records.length
+
+  const cases = (Object.keys(STEPS) as StepName[]).flatMap((name) =>
+    [1, 2, 3, 4, 5, 6, 7].map((state) => [name, state] as const),
+  )
+  it.each(cases)('%s from state %i moves only where the order allows', async (name, state) => {
+    const { from, to, by } = STEPS[name]
+    const who = by === 'either' ? (state === 2 ? 'community' : 'street') : by
+    const id = AT[state]!
+    const before = await stepsOf(id)
+    const answer = await step(name, who, id)
+    if ((from as readonly number[]).includes(state)) {
+      expect(answer).toMatchObject({ code: 200 })
+      expect(await stateOf(id)).toBe(to)
+      expect(await stepsOf(id)).toBe(before + 1)
+      expect((await history('street', id)).data.records.at(-1)).toMatchObject({
+        status: to,
+        createUserName: who === 'community' ? '社区小王' : '街道老陈',
+      })
+    } else {
+      expect(answer).toMatchObject({ code: 400, msg: '当前环节不能进行此操作' })
+      expect(await stateOf(id)).toBe(state)
+      expect(await stepsOf(id)).toBe(before)
+    }
+  })
+
+  it.each([
+    ['the street accepting', 'acceptance', 'street', '19201'],
+    ['the street checking a household', 'field', 'street', '19213'],
+    ['the community reviewing first', 'initialAudit', 'community', '19214'],
+    ['the community passing', 'through', 'community', '19215'],
+    ['the community rejecting an appraised one', 'pass', 'community', '19214'],
+    ['the street rejecting an accepted one', 'pass', 'street', '19213'],
+    ["Linden accepting Maple's", 'acceptance', 'community', '19216'],
+    ['a resident accepting', 'acceptance', 'resident', '19201'],
+  ] as const)('refuses %s', async (_case, name, who, id) => {
+    const before = (
+      await svc.call(`${BASE}/assistApply/detail`, { query: { id }, token: await token('street') })
+    ).body.data
+    const answer = await step(name, who, id)
+    expect(answer.code).not.toBe(200)
+    if (who !== 'resident') expect(answer).toMatchObject({ code: 400, msg: '无权处理该申请' })
+    const after = (
+      await svc.call(`${BASE}/assistApply/detail`, { query: { id }, token: await token('street') })
+    ).body.data
+    expect(after.activeStatus).toBe(before.activeStatus)
+  })
+
+  it.each([
+    ['ids of states 1 and 2 together', 'acceptance', '19201,19213', {}, '当前环节不能进行此操作'],
+    ['an unknown id among them', 'acceptance', '19201,999999', {}, '申请不存在'],
+    ['a draft', 'acceptance', '19101', {}, '申请不存在'],
+    ['empty ids', 'acceptance', '', {}, '请选择申请'],
+    ['empty ids of an appraisal', 'review', '', {}, '请选择申请'],
+    ['a rejection without a reason', 'pass', '19213', { remark: '  ' }, '请输入驳回原因'],
+    ['a rejection of 301 characters', 'pass', '19213', { remark: '因'.repeat(301) }, '驳回原因不能超过300字'],
+    ["a check naming another user's document", 'field', '19213', { otherAttach: '1910' }, '附件不存在'],
+  ] as const)('moves none for %s', async (_case, name, list, extra, msg) => {
+    const who =
+      name === 'acceptance' || name === 'review' || name === 'field' || name === 'pass'
+        ? 'community'
+        : 'street'
+    expect(await step(name, who, list, extra)).toMatchObject({ code: 400, msg })
+    expect(await stateOf('19201')).toBe(1)
+    expect(await stateOf('19213')).toBe(2)
+    expect(await stepsOf('19213')).toBe(2)
+  })
+
+  it('accepts several at once, each with its own step', async () => {
+    expect(await step('acceptance', 'community', '19201,19211')).toMatchObject({ code: 200 })
+    expect(await stateOf('19201')).toBe(2)
+    const other = (
+      await svc.call(`${BASE}/assistApply/detail`, {
+        query: { id: '19211' },
+        token: await token('community'),
+      })
+    ).body
+    expect(other.data.activeStatus).toBe(2)
+  })
+
+  it('keeps what each step carries, the appraisal sheet under its own name, a rejection on its step', async () => {
+    const upload = new FormData()
+    upload.append('file', new Blob(['%PDF-1.4\nfiling']), 'filing.pdf')
+    const filed = await svc.call('/blade-resource/oss/endpoint/put-file-attach', {
+      body: upload,
+      token: await token('community'),
+      headers: { Authorization: basicHeader() },
+    })
+    const attachId = filed.body.data.attachId
+    await step('field', 'community', '19212', {
+      filingsAttach: attachId,
+      verifyAttach: '/v1.png,/v2.png',
+      empowerAttach: '',
+      investigateAttach: '/s.png',
+      otherAttach: '',
+    })
+    await step('review', 'community', '19212', { meetingWrodImg: '/sheet.png', meetingImg: '/meeting.png' })
+    await step('initialAudit', 'street', '19212', { firstAuditOpinion: '同意', firstAuditImg: '/notice.png' })
+    const { data } = await detail('street', '19212')
+    expect(data).toMatchObject({
+      activeStatus: 5,
+      verifyAttach: '/v1.png,/v2.png',
+      investigateAttach: '/s.png',
+      meetingWordImg: '/sheet.png',
+      meetingImg: '/meeting.png',
+      firstAuditOpinion: '同意',
+      firstAuditImg: '/notice.png',
+    })
+    expect(data.meetingWrodImg).toBeUndefined()
+    expect(data.filingsAttach).toMatchObject([{ id: attachId, originalName: 'filing.pdf' }])
+
+    const documents = (await detail('street', '19214')).data.attach
+    await step('pass', 'street', '19214', { remark: '家庭收入超标', attach: '/why.png' })
+    const after = await detail('street', '19214')
+    expect(after.data).toMatchObject({ activeStatus: 7, attach: documents })
+    expect((await history('street', '19214')).data.records.at(-1)).toMatchObject({
+      status: 7,
+      dictValue: '驳回',
+      remark: '家庭收入超标',
+      attach: '/why.png',
+    })
+  })
+})
+
+describe('the office lists', () => {
+  const list = async (who: string, query: Record<string, string | number>) =>
+    (await svc.call(`${BASE}/assistApply/page`, { query, token: await token(who) })).body
+
+  it.each([
+    ['the community, applied', 'community', { applyDept: '111', activeStatus: 1 }, ['19211', '19201']],
+    ['the community, accepted', 'community', { applyDept: '111', activeStatus: 2 }, ['19212', '19213']],
+    ['the community, verified', 'community', { applyDept: '111', activeStatus: 3 }, ['19203']],
+    ['the street, appraised', 'street', { streetDept: '110', activeStatus: 4 }, ['19214']],
+    ['the street, first reviewed', 'street', { streetDept: '110', activeStatus: 5 }, ['19215']],
+  ])('lists the filed ones of %s, newest first', async (_case, who, query, expected) => {
+    const answer = await list(who, { ...query, current: 1, size: 10 })
+    expect(ids(answer)).toEqual(expected)
+    expect(answer.data.total).toBe(expected.length)
+    // an office sees the applicant's contact
+    expect(answer.data.records[0].phone).toMatch(/^1\d{10}$/)
+  })
+
+  it.each([
+    ['another community', 'community', { applyDept: '112', activeStatus: 1 }],
+    ['a community asked by its street', 'street', { applyDept: '111', activeStatus: 1 }],
+    ['a resident', 'resident', { applyDept: '111', activeStatus: 1 }],
+    ['a street asked by a community', 'community', { streetDept: '110', activeStatus: 4 }],
+  ])('refuses the list of %s', async (_case, who, query) => {
+    expect(await list(who, { ...query, current: 1, size: 10 })).toMatchObject({
+      code: 400,
+      msg: '无权处理该申请',
+    })
   })
 })
 

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { UserRecord } from '../auth'
 import { fail, filter, idList, now, ok, page, sort, text, type Query } from '../conventions'
-import { userOf } from '../context'
+import { isWorkUser, userOf } from '../context'
 import { flatBody } from '../generic'
 import type { Rec, Store } from '../store'
 import { DEPTS, type DeptRecord } from './dept'
@@ -78,20 +78,85 @@ export interface Step {
   createUserName: string
   createTime: string
   remark?: string
+  /** for a rejection: links of its pictures */
+  attach?: string
 }
 
 const userName = (user: UserRecord) => text(user.name) || text(user.realName) || text(user.account)
+
+export const OUT_OF_TURN = '当前环节不能进行此操作'
+export const NOT_YOURS = '无权处理该申请'
 
 /** The refusal of a move out of turn, or undefined when the application may move to `to`. */
 export function stepRefused(record: Application, to: AssistState): string | undefined {
   if (Number(record.status) !== FILED) return '该申请尚未提交'
   const from = Number(record.activeStatus) as AssistState
-  if (NEXT[from]?.includes(to)) return undefined
-  return from === STATES.PASSED || from === STATES.REJECTED ? '该申请已办结' : '该申请不在此环节'
+  return NEXT[from]?.includes(to) ? undefined : OUT_OF_TURN
 }
 
+/** Which office takes a step from a state: the community (`applyDept`) or the street (`streetDept`). */
+type OfficeField = 'applyDept' | 'streetDept'
+const OFFICE_OF: Partial<Record<AssistState, OfficeField>> = {
+  1: 'applyDept',
+  2: 'applyDept',
+  3: 'applyDept',
+  4: 'streetDept',
+  5: 'streetDept',
+}
+
+/** The office steps: where each goes, and what of the body it keeps on the application. */
+interface Action {
+  path: string
+  to: AssistState
+  /** one application (`id`) instead of a comma list (`ids`) */
+  single?: boolean
+  /** picture-link fields kept as they are (body key → record field) */
+  links?: Record<string, string>
+  /** text fields kept, at most 300 characters */
+  texts?: string[]
+  /** attachment-id fields, each id one of the actor's own uploads */
+  documents?: string[]
+}
+const ACTIONS: Action[] = [
+  { path: 'Acceptance', to: STATES.ACCEPTED },
+  {
+    path: 'field',
+    to: STATES.VERIFIED,
+    single: true,
+    links: {
+      verifyAttach: 'verifyAttach',
+      empowerAttach: 'empowerAttach',
+      investigateAttach: 'investigateAttach',
+    },
+    documents: ['filingsAttach', 'otherAttach'],
+  },
+  // the appraisal sheet comes as "meetingWrodImg" and is kept (and answered) as meetingWordImg
+  {
+    path: 'meeting',
+    to: STATES.APPRAISED,
+    links: { meetingWrodImg: 'meetingWordImg', meetingImg: 'meetingImg' },
+  },
+  {
+    path: 'initialAudit',
+    to: STATES.FIRST_REVIEWED,
+    links: { firstAuditImg: 'firstAuditImg' },
+    texts: ['firstAuditOpinion'],
+  },
+  { path: 'end', to: STATES.PASSED, single: true, links: { endImg: 'endImg' } },
+  // a rejection's pictures stay on its step: the application's own `attach` holds the filer's documents
+  { path: 'pass', to: STATES.REJECTED },
+]
+const OPINION_CAP = 300
+
 /** Puts the application into `to` and stores the step that says so. */
-export function moveTo(store: Store, record: Application, to: AssistState, user: UserRecord, remark = '') {
+export function moveTo(
+  store: Store,
+  record: Application,
+  to: AssistState,
+  user: UserRecord,
+  remark = '',
+  attach = '',
+) {
   const time = now()
   record.activeStatus = to
   record.updateTime = time
@@ -104,6 +169,7 @@ export function moveTo(store: Store, record: Application, to: AssistState, user:
     createUserName: userName(user),
     createTime: time,
     ...(remark ? { remark } : {}),
+    ...(attach ? { attach } : {}),
   })
 }
 
@@ -230,10 +296,90 @@ export default async function assist(app: FastifyInstance) {
     return ok(shown(user, record))
   })
 
-  // A resident's own applications, drafts or filed ones.
+  /** Why `user` may not move `record` on by `action`, or undefined when it may. */
+  function refusal(user: UserRecord, record: Application | undefined, action: Action): string | undefined {
+    if (!record || Number(record.status) !== FILED) return '申请不存在'
+    const mine = (field: OfficeField) =>
+      isWorkUser(user) && !!user.deptId && text(record[field]) === user.deptId
+    if (!mine('applyDept') && !mine('streetDept')) return NOT_YOURS
+    const refused = stepRefused(record, action.to)
+    if (refused) return refused
+    const office = OFFICE_OF[Number(record.activeStatus) as AssistState]
+    return office && mine(office) ? undefined : NOT_YOURS
+  }
+
+  /** What a step keeps of its body; a refusal text when something is wrong. */
+  function stepFields(q: Query, user: UserRecord, action: Action): Rec | string {
+    const fields: Rec = {}
+    for (const [key, field] of Object.entries(action.links ?? {})) {
+      const value = idList(q[key]).join(',')
+      if (value.length > LINKS_CAP) return '图片过多'
+      fields[field] = value
+    }
+    for (const key of action.texts ?? []) {
+      const value = text(q[key]).trim()
+      if (value.length > OPINION_CAP) return `内容不能超过${OPINION_CAP}字`
+      fields[key] = value
+    }
+    for (const key of action.documents ?? []) {
+      const ids = idList(q[key])
+      for (const id of ids) {
+        const file = store.find<Rec>(ATTACHMENTS, id)
+        if (!file || text(file.createUser) !== user.id) return '附件不存在'
+      }
+      fields[key] = ids.join(',')
+    }
+    return fields
+  }
+
+  // The office steps, each all or none over the applications it names.
+  for (const action of ACTIONS) {
+    const options =
+      action.path === 'Acceptance'
+        ? { config: { access: 'work' as const } }
+        : { config: { access: 'work' as const }, schema: { body: flatBody } }
+    app.post(`${BASE}/assistActive/${action.path}`, options, async (req) => {
+      const user = userOf(req)
+      const q = req.input
+      const ids = action.single ? idList(q.id).slice(0, 1) : [...new Set(idList(q.ids))]
+      if (!ids.length || (action.single && idList(q.id).length !== 1)) return fail(400, '请选择申请')
+      let remark = ''
+      if (action.to === STATES.REJECTED) {
+        remark = text(q.remark).trim()
+        if (!remark) return fail(400, '请输入驳回原因')
+        if (remark.length > OPINION_CAP) return fail(400, `驳回原因不能超过${OPINION_CAP}字`)
+      }
+      const records = ids.map(find)
+      for (const record of records) {
+        const refused = refusal(user, record, action)
+        if (refused) return fail(400, refused)
+      }
+      const fields = stepFields(q, user, action)
+      if (typeof fields === 'string') return fail(400, fields)
+      const rejectPictures = action.to === STATES.REJECTED ? idList(q.attach).join(',') : ''
+      if (rejectPictures.length > LINKS_CAP) return fail(400, '图片过多')
+      for (const record of records as Application[]) {
+        Object.assign(record, fields)
+        moveTo(store, record, action.to, user, remark, rejectPictures)
+      }
+      return ok(null, '操作成功')
+    })
+  }
+
+  // A resident's own applications, drafts or filed ones; or an office's filed ones in one state.
   app.get(`${BASE}/assistApply/page`, MEMBERS, async (req) => {
     const user = userOf(req)
     const q = req.query as Query
+    const office = (['applyDept', 'streetDept'] as const).find((key) => text(q[key]) && !text(q.createUser))
+    if (office) {
+      if (!isWorkUser(user) || text(q[office]) !== user.deptId) return fail(400, NOT_YOURS)
+      const rows = filter(
+        store.get<Application>(APPLICATIONS).filter((r) => Number(r.status) === FILED),
+        { [office]: q[office], activeStatus: q.activeStatus },
+      )
+      const result = page(sort(rows, q, ORDER), q)
+      return ok({ ...result, records: result.records.map((r) => shown(user, r)) })
+    }
     if (text(q.createUser) !== user.id) return fail(400, '只能查看本人的申请')
     const rows = filter(
       store.get<Application>(APPLICATIONS).filter((r) => text(r.createUser) === user.id),

@@ -14,6 +14,12 @@ import {
 import type { AttachmentRef, DeptTreeNode, PickerNode } from '@/api/types'
 import type FileUploader from '@/components/file-uploader/index.vue'
 import type { UploadedDocument } from '@/components/file-uploader/index.vue'
+import {
+  attachIdOf,
+  documentsHold,
+  DOCUMENT_FAILED,
+  DOCUMENTS_UPLOADING,
+} from '@/components/file-uploader/documents'
 import { usePictureUpload, UPLOAD_PENDING_TEXT } from '@/composables/usePictureUpload'
 import { useLater } from '@/platform/page'
 import { DEFAULT_TOAST_MS, showToast } from '@/platform/ui'
@@ -24,9 +30,15 @@ import { isMainlandIdCard, isMainlandMobile } from '@/utils/validate'
 
 /** The documents the form takes: archives, pictures and office documents, as the help lines promise. */
 export const DOCUMENT_FORMATS = 'zip,rar,7z,bmp,gif,jpg,jpeg,png,txt,doc,docx,xls,xlsx,pdf'
+/** The note under a document chooser on the kinds it takes. */
+export const FORMAT_HELP = [
+  '支持上传的附件格式包括：',
+  '1：压缩文件 (zip、rar、7z)',
+  '2：图片文件 (bmp、gif、jpg、jpeg、png)',
+  '3：文档文件 (txt、doc、docx、xls、xlsx、pdf)',
+]
 export const HOUSEHOLD_MAX = 20
-export const DOCUMENTS_UPLOADING = '附件上传中，请稍后提交'
-export const DOCUMENT_FAILED = '有附件上传失败，请重试或删除'
+export { DOCUMENTS_UPLOADING, DOCUMENT_FAILED }
 export const SAVED_TEXT = '操作成功！'
 
 export type FormMode = 'add' | 'edit' | 'acceptance'
@@ -213,13 +225,8 @@ export function useApplicationForm(refs: {
       .flatMap((doc) => {
         const id = stored.get(doc.id)
         if (id) return [id]
-        if (doc.state !== 'done') return []
-        try {
-          const attachId = (JSON.parse(doc.responseText) as { data?: { attachId?: unknown } })?.data?.attachId
-          return attachId === undefined || attachId === null || attachId === '' ? [] : [String(attachId)]
-        } catch {
-          return []
-        }
+        const attachId = attachIdOf(doc)
+        return attachId ? [attachId] : []
       })
       .join(',')
   }
@@ -227,10 +234,7 @@ export function useApplicationForm(refs: {
   /** Why the uploads hold the save, or "" when they do not. */
   function uploadsHold(): string {
     if (household.pending.value || front.pending.value || back.pending.value) return UPLOAD_PENDING_TEXT
-    if (documents.value.some((d) => d.state === 'uploading' || d.state === 'waiting'))
-      return DOCUMENTS_UPLOADING
-    if (documents.value.some((d) => d.state === 'failed')) return DOCUMENT_FAILED
-    return ''
+    return documentsHold(documents.value)
   }
 
   function body(): AssistApplicationSave {
