@@ -5,6 +5,7 @@ import { freshStart, mountApp, service, signIn, toastText, unmountApp, until } f
 import { PAGE_KEY } from '@/platform/page'
 import { router } from '@/platform/router'
 import { storage } from '@/platform/storage'
+import { userInfo } from '@/api/modules/user'
 import { NO_RIGHT_TEXT, useOfficeGate } from './useOfficeGate'
 
 /** Opens a screen over one that calls nothing, and runs the gate inside it. */
@@ -52,6 +53,17 @@ describe('the office gate', () => {
     expect(storage.get<{ type: unknown }>('userInfoDetail')?.type).toBeDefined()
     expect(await service.requests({ path: '/api/blade-system/user/info' })).toHaveLength(1)
     expect(router.stack).toHaveLength(2)
+  })
+
+  it('refuses a resident who signs in after a worker whose token the service rejected', async () => {
+    await signIn('community')
+    expect(await (await gateOnScreen()).ready).toBe(true)
+    await service.expireTokens()
+    await userInfo().catch(() => {})
+    await signIn('resident')
+    const gate = await gateOnScreen()
+    expect(await gate.ready).toBe(false)
+    expect(toastText()).toContain(NO_RIGHT_TEXT)
   })
 
   it('trusts a stored detail record of a work user without asking again', async () => {
