@@ -177,6 +177,8 @@ describe('menus and buttons', () => {
       'score_grant',
       'examine_comment',
     ])
+    // a leaf carries no children list, or the app's walk would take no code from it
+    for (const leaf of buttons[0].children) expect(leaf).not.toHaveProperty('children')
     const resident = await svc.login('resident')
     expect((await get('/api/blade-system/menu/buttons', {}, resident.access_token)).data).toEqual([])
     const routes = (await get('/api/blade-system/menu/routes', { topMenuId: '' }, resident.access_token)).data

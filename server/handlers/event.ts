@@ -15,6 +15,12 @@ export const EVENT_CATEGORIES = 'event/category'
 export const EVENT_LIKES = 'event/like'
 export const EVENT_NOTICES = 'event/notice'
 export const EVENT_ORDER = ['-createTime', '-id']
+/**
+ * A matter's `isVisit`: 1 not yet revisited, 2 revisited. The app's staff detail offers its actions only at 1;
+ * the staff list's filter labels ("已回访" 1) say the opposite and are sent, and answered, as they are.
+ */
+export const NOT_VISITED = 1
+export const VISITED = 2
 const BASE = '/api/blade-event/ua'
 
 /** Grid members' reports carry this type; it is not offered to residents. */
@@ -193,7 +199,7 @@ export default async function event(app: FastifyInstance) {
       satisfaction: 0,
       resolution: 0,
       valuateContent: '',
-      isVisit: 2,
+      isVisit: NOT_VISITED,
     })
     return ok(shown(req, record), '提交成功')
   })

@@ -8,7 +8,14 @@ import { flatBody } from '../generic'
 import type { Rec, Store } from '../store'
 import { pathTo } from '../tree'
 import { DEPTS, type DeptRecord } from './dept'
-import { EVENT_CATEGORIES, EVENT_ORDER, EVENTS, type CategoryNode, type EventRecord } from './event'
+import {
+  EVENT_CATEGORIES,
+  EVENT_ORDER,
+  EVENTS,
+  NOT_VISITED,
+  type CategoryNode,
+  type EventRecord,
+} from './event'
 
 export const ESTATES = 'qrv/estate'
 export const PERSONS = 'qrv/estate-person'
@@ -266,7 +273,7 @@ export default async function grid(app: FastifyInstance) {
         satisfaction: 0,
         resolution: 0,
         valuateContent: '',
-        isVisit: 2,
+        isVisit: NOT_VISITED,
       })
       // its first step (上报) is read off the matter by the history page
       return ok(collections.present(EVENTS, user, event), '上报成功')

@@ -33,11 +33,21 @@ export default async function menu(app: FastifyInstance) {
     ),
   )
 
-  // Only work users hold buttons; a resident's list is empty.
+  // Only work users hold buttons; a resident's list is empty. A button carries no `children` list: the app
+  // walks any list it finds, an empty one too, and takes codes only from nodes without one.
   app.get('/api/blade-system/menu/buttons', MEMBERS, async (req) =>
     ok(
       isWorkUser(userOf(req))
-        ? grow(of(2), '0', (m, children) => ({ code: m.code, name: m.name, children }), bySort)
+        ? grow(
+            of(2),
+            '0',
+            (m, children: object[]) => ({
+              code: m.code,
+              name: m.name,
+              ...(children.length ? { children } : {}),
+            }),
+            bySort,
+          )
         : [],
     ),
   )

@@ -47,8 +47,8 @@ describe('the department list', () => {
     ['the finished ones', { status: 3 }, [FINISHED, '5008']],
     ['a domain with the domains below it', { status: 3, categoryId: '5203' }, [FINISHED]],
     ['a type', { status: 3, eventType: 5 }, ['5008']],
-    ['not yet revisited', { status: 3, isVisit: 2 }, [FINISHED, '5008']],
-    ['revisited', { status: 3, isVisit: 1 }, []],
+    ['not yet revisited', { status: 3, isVisit: 1 }, [FINISHED, '5008']],
+    ['revisited', { status: 3, isVisit: 2 }, []],
   ])('lists %s of the own department only', async (_name, query, expected) => {
     expect(ids((await as('community', '/event/dept-page', { current: 1, size: 10, ...query })).data)).toEqual(
       expected,
@@ -110,7 +110,7 @@ describe('the worker detail and history', () => {
     expect((await as('community', '/event/detail', { id: OPEN })).data).toMatchObject({
       id: OPEN,
       phone: '13800000001',
-      isVisit: 2,
+      isVisit: 1,
     })
     // 5011 lies in Maple社区; the street office above both reads it.
     expect(await as('community', '/event/detail', { id: '5011' })).toMatchObject({ code: 400 })
@@ -191,7 +191,7 @@ describe('complete and revisit', () => {
       finishImages: '/files/r.png',
       finishDeptName: 'Linden社区',
       categoryId: '5211',
-      isVisit: 2,
+      isVisit: 1,
     })
     // the author now sees the reply and may evaluate
     const seen = await svc.call(`/api/blade-event/ua/event/detail?id=${id}`)
@@ -204,7 +204,7 @@ describe('complete and revisit', () => {
     expect(await as('community', '/event/visit', { id, visitContent: '居民表示满意' }, 'POST')).toMatchObject(
       {
         code: 200,
-        data: { isVisit: 1 },
+        data: { isVisit: 2 },
       },
     )
     expect(await as('community', '/event/visit', { id, visitContent: '再访' }, 'POST')).toMatchObject({

@@ -7,7 +7,15 @@ import { userOf } from '../context'
 import type { Rec } from '../store'
 import { idsUnder, pathTo } from '../tree'
 import { DEPTS, type DeptRecord } from './dept'
-import { EVENT_CATEGORIES, EVENT_ORDER, EVENTS, type CategoryNode, type EventRecord } from './event'
+import {
+  EVENT_CATEGORIES,
+  EVENT_ORDER,
+  EVENTS,
+  NOT_VISITED,
+  VISITED,
+  type CategoryNode,
+  type EventRecord,
+} from './event'
 
 export const EVENT_HISTORY = 'event/event-history'
 
@@ -16,9 +24,6 @@ const WORK = { config: { access: 'work' as const } }
 
 /** Matter states the staff steps move between. */
 export const EVENT_STATUS = { OPEN: 2, FINISHED: 3 } as const
-/** `isVisit`: 1 revisited, 2 not yet. */
-export const VISITED = 1
-const NOT_VISITED = 2
 
 /** Kinds of history steps. */
 export const STEP = {

@@ -91,22 +91,44 @@ describe('signIn and signOut', () => {
     expect(storage.get<{ content: string }>('token')?.content).toBe('r1')
   })
 
-  it.each([
-    [
-      'a rejected token keeps the other keys',
-      false,
-      ['agree', 'userId', 'accessToken', 'isLogin', 'lifeData', 'userInfo'],
-    ],
-    ['a logout clears everything', true, []],
-  ])('%s and leaves no refresh token', (_name, clearStorage, keys) => {
-    const store = freshStore()
-    storage.set('agree', 1)
+  /** What one person leaves behind: the keys other screens write, the menu and the buttons, in memory too. */
+  function leaveTraces(store: ReturnType<typeof useUserStore>) {
     storage.set('userId', '7')
+    storage.set('userInfoDetail', { id: '7', type: 3, deptId: '111' })
+    storage.set('deptName', 'Linden社区')
+    storage.set('chooseObj', { deptId: '111', deptName: 'Linden社区' })
+    storage.set('loclistOld', ['低保'])
+    store.SET_MENU([{ id: '1', children: [] }])
+    store.SET_PERMISSION([{ code: 'activity_add' }])
+  }
+  // the device's own: the consent flag and the once-a-day update notice
+  const DEVICE_KEYS = ['agree', 'needUpload']
+  const SIGN_IN_KEYS = ['accessToken', 'isLogin', 'lifeData', 'userInfo']
+
+  it.each([
+    ['a rejected token keeps only the device’s entries', false, [...DEVICE_KEYS, ...SIGN_IN_KEYS]],
+    ['a logout clears everything', true, []],
+  ])('%s and leaves nothing of the person', (_name, clearStorage, keys) => {
+    const store = freshStore()
+    for (const key of DEVICE_KEYS) storage.set(key, 1)
     store.signIn(record)
+    leaveTraces(store)
     store.signOut({ clearStorage })
     expect([store.userInfo, store.accessToken, store.isLogin]).toEqual([GUEST, '', false])
+    expect([store.menu, store.permission, store.refreshToken]).toEqual([[], {}, undefined])
     expect(storage.keys().sort()).toEqual([...keys].sort())
     expect(freshStore().isLogin).toBe(false)
+  })
+
+  it('signIn starts from nothing of the last person, even without a sign-out between', () => {
+    const store = freshStore()
+    storage.set('agree', 1)
+    store.signIn({ ...record, user_id: '9', refresh_token: 'r9' })
+    leaveTraces(store)
+    store.signIn(record)
+    expect([store.menu, store.permission, store.refreshToken]).toEqual([[], {}, 'r1'])
+    expect(storage.keys().sort()).toEqual(['agree', 'token', ...SIGN_IN_KEYS].sort())
+    expect(storage.get('userInfo')).toEqual(record)
   })
 })
 

@@ -8,6 +8,8 @@ import { createLogger } from '@/platform/logger'
 import { deepClone } from '@/utils/utils'
 import * as login from '@/api/modules/login'
 import { GUEST, type SessionUser, type StoredRefreshToken } from '@/api/types'
+import { CHOICE_KEY } from '@/pages/event/component/reportChoice'
+import { HISTORY_KEY } from '@/pages/home/component/searchHistory'
 
 const log = createLogger('store')
 
@@ -52,6 +54,21 @@ const mapping: Record<PermissionName, { title: string; content: string; methods:
 }
 
 const PERSISTED = ['userInfo', 'accessToken', 'isLogin'] as const
+/**
+ * What storage holds of the person signed in beside the sign-in fields (which $uStore rewrites): the refresh
+ * token, the id, the detail record and department name other screens keep, the menu and buttons, a report
+ * half filled in and what they searched for. None of it may reach the next person.
+ */
+const USER_KEYS = [
+  'token',
+  'userId',
+  'userInfoDetail',
+  'deptName',
+  'menu',
+  'permission',
+  CHOICE_KEY,
+  HISTORY_KEY,
+] as const
 const REFUSED_SEGMENTS = new Set(['__proto__', 'prototype', 'constructor'])
 
 function restore(): { userInfo: SessionUser; accessToken: string; isLogin: boolean } {
@@ -120,25 +137,37 @@ export const useUserStore = defineStore('user', {
       }
     },
     /**
-     * The one way in: the whole token record, both tokens and the flag, each through $uStore so that
-     * storage follows. Navigation is the caller's.
+     * Forgets the last person, in memory and in storage, at every sign-in and sign-out; the device's own
+     * entries (the consent flag, the update notice) stay.
+     */
+    forgetUser() {
+      for (const key of USER_KEYS) storage.remove(key)
+      this.refreshToken = undefined
+      this.menu = []
+      this.permission = {}
+    },
+    /**
+     * The one way in: nothing of the last person, then the whole token record, both tokens and the flag,
+     * each through $uStore so that storage follows. The caller keeps the user id after it, and navigates.
      */
     signIn(record: SessionUser) {
+      this.forgetUser()
       this.$uStore({ name: 'userInfo', value: record })
       this.$uStore({ name: 'accessToken', value: record.access_token ?? '' })
       this.$uStore({ name: 'refreshToken', value: record.refresh_token })
       this.$uStore({ name: 'isLogin', value: true })
     },
     /**
-     * The one way out: the guest record, no access token, the flag down, and no stored refresh token, so
-     * that the refresh timer has nothing to exchange. `clearStorage` empties all of storage (logout).
+     * The one way out: the guest record, no access token, the flag down, and nothing of the person left (no
+     * refresh token either, so that the refresh timer has nothing to exchange). `clearStorage` empties all
+     * of storage (logout); a rejected token keeps the device's own entries.
      */
     signOut({ clearStorage = false }: { clearStorage?: boolean } = {}) {
       this.$uStore({ name: 'userInfo', value: { ...GUEST } })
       this.$uStore({ name: 'accessToken', value: '' })
       this.$uStore({ name: 'isLogin', value: false })
+      this.forgetUser()
       if (clearStorage) storage.clear()
-      else storage.remove('token')
     },
     SET_MENU(menu: unknown[]) {
       this.menu = menu

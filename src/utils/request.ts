@@ -157,8 +157,9 @@ function onTokenRejected(call: RequestCall) {
   auth.onRejected()
 }
 
-function failureText(failure: FailedAnswer): string {
-  const body = failure.data as { msg?: unknown } | undefined
+/** What the layer tells the user of a failed call: the service's `msg`, else the network text. */
+export function failureText(failure: unknown): string {
+  const body = (failure as Partial<FailedAnswer> | undefined)?.data as { msg?: unknown } | undefined
   if (body && typeof body === 'object' && typeof body.msg === 'string' && body.msg) return body.msg
   return NETWORK_FAILURE_TEXT
 }

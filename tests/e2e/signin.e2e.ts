@@ -1,4 +1,4 @@
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, screenOf } from './fixtures'
 
 test('an iOS user on a fresh start consents, waits out the start page and lands on the home tab', async ({
   page,
@@ -52,4 +52,25 @@ test('a resident sent to the login page by the login guard signs in by password 
   }))
   expect(stored.isLogin).toBe('true')
   expect(stored.userId).not.toBeNull()
+})
+
+test('a community worker signed in on the login screen finds the office’s buttons', async ({
+  page,
+  shot,
+}) => {
+  await openApp(page, 'pages/login/login?redirect=/pages/score/activityManage')
+  const view = page.getByLabel('本机号码一键登录')
+  await view.getByRole('button', { name: '其他方式登录' }).click()
+  await expect(view).toBeHidden()
+
+  await page.getByPlaceholder('请输入账号').fill('community')
+  await page.getByPlaceholder('请输入密码').fill('123456')
+  await page.getByRole('checkbox', { name: '同意注册协议和隐私政策' }).click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+
+  const list = screenOf(page, 'pages/score/activityManage')
+  await expect(list.getByRole('button', { name: '发布新活动' })).toBeVisible()
+  await shot('office-buttons')
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('permission') ?? '{}'))
+  expect(stored).toMatchObject({ activity_add: true, activity_cancel: true, score_grant: true })
 })

@@ -1,4 +1,4 @@
-import { apiClient, type ResponseEnvelope, type QueryRecord } from '@/utils/request'
+import { apiClient, type CustomOptions, type ResponseEnvelope, type QueryRecord } from '@/utils/request'
 import type { SessionUser } from '@/api/types'
 import type { UserDetail } from '@/api/types'
 
@@ -78,8 +78,12 @@ export const refreshToken = (refresh_token: string, tenantId: string) =>
     custom: OWN_MESSAGE,
   })
 
-export const userInfo = () =>
-  apiClient.request<ResponseEnvelope<UserDetail>>({ url: '/api/blade-system/user/info', method: 'GET' })
+export const userInfo = (custom?: CustomOptions) =>
+  apiClient.request<ResponseEnvelope<UserDetail>>({
+    url: '/api/blade-system/user/info',
+    method: 'GET',
+    custom,
+  })
 
 /** The default set every screen reaches as `api`. */
 export default { token, smstoken, refreshToken, userInfo }

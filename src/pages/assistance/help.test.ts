@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import {
+  button,
   byText,
   freshStart,
   mountApp,
@@ -118,6 +119,17 @@ describe('the mutual-aid society page', () => {
       current: '1',
       size: '10',
     })
+  })
+
+  it('a newcomer without a community is told so and offered the binding', async () => {
+    await signIn('newcomer')
+    await openScreen('pages/assistance/help')
+    await until(() => expect(screenText()).toContain('暂无数据'))
+    expect(deptName()).toBe('未绑定社区')
+    expect(screenText()).not.toContain('Ilvane社区')
+    expect(await service.requests({ path: PAGE })).toHaveLength(0)
+    await tap(button('去绑定'))
+    await until(() => expect(router.top?.route).toBe('pages/deptChange/choose'))
   })
 
   it('asks nothing of a guest without a department, and shows each block empty', async () => {

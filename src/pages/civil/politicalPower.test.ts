@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import {
+  button,
   flushPromises,
   freshStart,
   mountApp,
@@ -95,6 +96,30 @@ describe('the grassroots portal', () => {
     await until(() => expect(maple()).toBe(true))
     await new Promise((r) => setTimeout(r, 900))
     expect(maple()).toBe(true)
+  })
+
+  it('a newcomer without a community is told so, asked no news, and offered the binding', async () => {
+    await signIn('newcomer')
+    await openScreen('pages/civil/politicalPower')
+    await until(async () => expect(await service.requests({ path: TREE })).toHaveLength(1))
+    const name = () => topScreen().querySelector('.q-power__dept-name')?.textContent?.trim()
+    expect(name()).toBe('未绑定社区')
+    expect(screenText()).not.toContain('Ilvane社区')
+    expect(await newsQueries()).toEqual([])
+    expect(rows()).toHaveLength(0)
+    // the picker still shows any department's news
+    await tap('.q-power__switch')
+    for (const level of ['Sarnel区', 'Oakmere街道', 'Linden社区']) await tapNode(level)
+    await until(() => expect(name()).toBe('Linden社区'))
+    await until(() => expect(rows()).toHaveLength(10))
+    expect(screenText()).not.toContain('去绑定')
+  })
+
+  it('"去绑定" opens the community binding', async () => {
+    await signIn('newcomer')
+    await openScreen('pages/civil/politicalPower')
+    await tap(button('去绑定'))
+    await until(() => expect(router.top?.route).toBe('pages/deptChange/choose'))
   })
 
   it('a tile opens its column of the chosen department', async () => {

@@ -22,7 +22,8 @@ import { hideToast } from '@/platform/ui'
 import { go } from '@/utils/navigate'
 
 const WORKER = '/api/blade-event/worker/event'
-// Linden社区: 5012 open (with a domain), 5010 finished, not yet revisited.
+// Linden社区: 5012 open (with a domain), 5010 finished, not yet revisited. The service flags a matter not
+// yet revisited `isVisit` 1, a revisited one 2.
 const OPEN = '5012'
 const FINISHED = '5010'
 const NO_DOMAIN = '13301'
@@ -41,7 +42,7 @@ const seeded = (id: string, fields: Record<string, unknown>) => ({
   createTime: '2025-06-02 09:00:00',
   status: 2,
   isValuate: 1,
-  isVisit: 2,
+  isVisit: 1,
   ...fields,
 })
 
@@ -52,9 +53,10 @@ beforeEach(async () => {
   await service.seed('event/event', [
     seeded(NO_DOMAIN, {}),
     seeded('13302', { status: 4, categoryId: '5211' }),
+    seeded('13304', { isVisit: 2, categoryId: '5211' }),
     seeded('13303', {
       status: 3,
-      isVisit: 1,
+      isVisit: 2,
       categoryId: '5211',
       finishContent: '已修好',
       finishDeptName: 'Linden社区',
@@ -117,6 +119,7 @@ describe('what the page shows', () => {
     ['an open matter', OPEN, ['转办', '办结'], 's1'],
     ['a closed matter', '13302', [], 's4'],
     ['a revisited one', '13303', [], 's2'],
+    ['an open one the service flags 2', '13304', [], 's1'],
   ])('%s offers %j', async (_name, id, buttons, badge) => {
     await openMatter(id)
     expect(barButtons()).toEqual(buttons)

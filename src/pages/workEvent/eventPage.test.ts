@@ -168,9 +168,10 @@ describe('the department list', () => {
 
   it('an empty answer shows no card and nothing more to load', async () => {
     await openList()
+    // "未回访" sends 2, which the service gives a revisited matter: the office has none
     await filter([
       ['事件状态', '已办结'],
-      ['回访状态', '已回访'],
+      ['回访状态', '未回访'],
     ])
     await until(() => expect(cards()).toHaveLength(0))
     expect(screenText()).toContain('暂无数据')

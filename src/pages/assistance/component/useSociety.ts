@@ -9,6 +9,7 @@ import {
 import * as common from '@/api/common'
 import * as dept from '@/api/dept'
 import { toPickerNodes, type PickerNode } from '@/api/types'
+import { NO_COMMUNITY_TEXT } from '@/components/bind-community/texts'
 import { firstLink } from '@/components/info-row/thumbnail'
 import { queryValue } from '@/composables/useDetailRecord'
 import { usePagedList } from '@/composables/usePagedList'
@@ -33,13 +34,14 @@ export const readItem = (item: AssistInformationItem) => void go('pages/news/hel
 /**
  * The mutual-aid society of a department: its rules, honour board, activities and paged news. The page's
  * department is the user's own until one is picked (any tapped level); without a department nothing is
- * asked. Answers for a department no longer chosen are dropped, and the own department's name never
- * replaces a picked one.
+ * asked, and the page says that none is bound (`unbound`) rather than name one. Answers for a department
+ * no longer chosen are dropped, and the own department's name never replaces a picked one.
  */
 export function useSociety() {
   const store = useUserStore()
   const deptId = ref(String(store.userInfo?.dept_id ?? ''))
-  const deptName = ref(OWN_DEPT_PLACEHOLDER)
+  const unbound = ref(!deptId.value)
+  const deptName = ref(unbound.value ? NO_COMMUNITY_TEXT : OWN_DEPT_PLACEHOLDER)
   const tree = ref<PickerNode[]>([])
   const chosen = ref<string | number>('')
   const rules = ref<AssistRules | null>(null)
@@ -95,6 +97,7 @@ export function useSociety() {
 
   function pick(node: { text: string; value: string | number }) {
     picked = true
+    unbound.value = false
     deptId.value = String(node.value)
     deptName.value = node.text
     loadBlocks()
@@ -115,6 +118,7 @@ export function useSociety() {
   return {
     deptId,
     deptName,
+    unbound,
     tree,
     chosen,
     rules,

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import * as common from '@/api/common'
+import { NO_COMMUNITY_TEXT } from '@/components/bind-community/texts'
 import * as dept from '@/api/dept'
 import { informationPage, type InformationRecord } from '@/api/modules/news'
 import { toPickerNodes, type PickerNode, type UserDetail } from '@/api/types'
@@ -10,6 +11,7 @@ import { storage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import { go } from '@/utils/navigate'
+import type { PagedResult } from '@/utils/request'
 import { isWorkUser } from '@/utils/userType'
 
 // The grassroots governance portal: one department's four columns and news, a switcher over the region
@@ -25,6 +27,7 @@ export type Tile = (typeof TILES)[number]
 
 /** Shown until the user's own department is known. */
 export const DEFAULT_DEPT_NAME = 'Ilvane社区'
+const NO_PAGE: PagedResult<InformationRecord> = { records: [], total: 0, pages: 0, current: 1 }
 
 const quiet = () => {}
 
@@ -32,7 +35,9 @@ export function usePoliticalPower() {
   const store = useUserStore()
   const ownDept = String(store.userInfo?.dept_id ?? '')
   const deptId = ref(ownDept)
-  const deptName = ref(DEFAULT_DEPT_NAME)
+  // without a community of their own the page says so, and shows news only of a department picked
+  const unbound = ref(!ownDept)
+  const deptName = ref(unbound.value ? NO_COMMUNITY_TEXT : DEFAULT_DEPT_NAME)
   const items = ref<PickerNode[]>([])
   const chosen = ref<string | number>('')
   // a department picked before the own one's name arrives keeps its own name
@@ -40,7 +45,9 @@ export function usePoliticalPower() {
 
   const news = usePagedList<InformationRecord>(
     (current, size) =>
-      common.message({ deptId: deptId.value || ownDept, current, size, examine: 2 }).then(informationPage),
+      deptId.value
+        ? common.message({ deptId: deptId.value, current, size, examine: 2 }).then(informationPage)
+        : Promise.resolve(NO_PAGE),
     { size: 10, refresh: { toast: 'started' } },
   )
 
@@ -59,6 +66,7 @@ export function usePoliticalPower() {
   /** Any node of any level: that department's news from page 1. */
   function pick(node: { text: string; value: string | number }) {
     picked = true
+    unbound.value = false
     deptId.value = String(node.value)
     deptName.value = node.text
     news.restart().catch(quiet)
@@ -77,5 +85,5 @@ export function usePoliticalPower() {
 
   const read = (row: InformationRecord) => void go('pages/news/detail', { id: row.id })
 
-  return { deptName, items, chosen, news, pick, openTile, watchVideo, read }
+  return { deptName, unbound, items, chosen, news, pick, openTile, watchVideo, read }
 }

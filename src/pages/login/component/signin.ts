@@ -48,7 +48,10 @@ export function safeRedirect(raw: string | undefined): string {
   return `/${path}`
 }
 
-/** Every sign-in path keeps the user id under "userId" for the screens that read it from there. */
+/**
+ * Every sign-in path keeps the user id under "userId" for the screens that read it from there; after the
+ * store's sign-in, which forgets the last person's.
+ */
 export function keepUserId(record: SessionUser): void {
   storage.set('userId', record.user_id)
 }

@@ -3,12 +3,14 @@ import { actionsFor, detailBadge, listBadge, pickerNodes, stepHead } from './sta
 
 describe('what staff may do with a matter', () => {
   it.each([
-    ['open, not revisited', { status: 2, isVisit: 2 }, ['transfer', 'complete']],
-    ['open, flag as text', { status: '2', isVisit: '2' }, ['transfer', 'complete']],
-    ['finished, not yet revisited', { status: 3, isVisit: 2 }, ['visit']],
-    ['finished and revisited', { status: 3, isVisit: 1 }, []],
-    ['closed', { status: 4, isVisit: 2 }, []],
-    ['received, not yet open', { status: 1, isVisit: 2 }, []],
+    ['open, not revisited', { status: 2, isVisit: 1 }, ['transfer', 'complete']],
+    ['open, flag as text', { status: '2', isVisit: '1' }, ['transfer', 'complete']],
+    ['open, flagged 2', { status: 2, isVisit: 2 }, []],
+    ['finished, not yet revisited', { status: 3, isVisit: 1 }, ['visit']],
+    ['finished and revisited', { status: 3, isVisit: 2 }, []],
+    ['finished, no flag', { status: 3 }, []],
+    ['closed', { status: 4, isVisit: 1 }, []],
+    ['received, not yet open', { status: 1, isVisit: 1 }, []],
   ])('%s: %j', (_name, fields, expected) => {
     expect(actionsFor({ id: '1', ...fields })).toEqual(expected)
   })

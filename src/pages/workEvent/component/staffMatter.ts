@@ -20,11 +20,12 @@ export const dayOf = (time: unknown) => (typeof time === 'string' ? time.slice(0
 export type StaffAction = 'transfer' | 'complete' | 'visit'
 
 /**
- * What staff may do with a matter: an open one is transferred or finished, a finished one revisited, and
- * once revisited (`isVisit` 1) nothing more.
+ * What staff may do with a matter: an open one is transferred or finished, a finished one revisited; only
+ * while `isVisit` is 1, which the service gives a matter not yet revisited (2 once revisited; the list's
+ * filter labels read the other way round).
  */
 export function actionsFor(record: EventRecord | undefined): StaffAction[] {
-  if (!record || Number(record.isVisit) === 1) return []
+  if (!record || Number(record.isVisit) !== 1) return []
   const status = Number(record.status)
   if (status === 2) return ['transfer', 'complete']
   if (status === 3) return ['visit']
