@@ -89,4 +89,17 @@ test('a resident registers for institution care, then finds institutions in the 
   const detail = screen(page, 'pages/provide/detail')
   await expect(detail.getByText('建立日期 : 2018-11-20')).toBeVisible()
   await shot('provide-detail')
+
+  // back on the map the card is open again, and "列表模式" stands clear of it
+  await page.goBack()
+  await expect(popup).toContainText('康乐颐养中心')
+  const listMode = map.getByRole('button', { name: '列表模式' })
+  await expect(listMode).toBeVisible()
+  const [button, shown] = [(await listMode.boundingBox())!, (await popup.boundingBox())!]
+  expect(button.y + button.height).toBeLessThanOrEqual(shown.y)
+  await shot('provide-map-back')
+  // a real tap reaches it (nothing lies over it)
+  await listMode.click({ trial: true, timeout: 2000 })
+  await listMode.click()
+  await expect(screen(page, 'pages/provide/nearby').locator('.q-organ')).toHaveCount(5)
 })
