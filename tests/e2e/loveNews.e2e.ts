@@ -120,3 +120,26 @@ test('love news is posted, passed with points, liked and commented on; the point
   await switchTo(page, 'resident', `pages/score/examineDetail?id=${examined?.query.id}`)
   await expect(detail.locator('.q-news-comment', { hasText: COMMENT })).toBeVisible()
 })
+
+test('the ranking fills the screen: its rows scroll in a box that reaches the bottom', async ({
+  page,
+  shot,
+}) => {
+  await openApp(page, 'pages/score/list', await signedInStorage(page, 'resident'))
+  const ranking = screen(page, 'pages/score/list')
+  await expect(ranking.locator('.q-rank__row')).toHaveCount(15)
+  const area = ranking.locator('.q-rank__area')
+  const height = page.viewportSize()!.height
+  const box = (await area.boundingBox())!
+  // no grey band under the list: the box ends where the screen's bottom padding begins
+  expect(height - (box.y + box.height)).toBeLessThan(40)
+  // and the screen itself has nothing more to scroll
+  const scroller = ranking.locator('.q-page__scroll')
+  expect(await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1)
+  await shot('ranking-full')
+  // the last row is reached by scrolling the box, and then shows above the screen's bottom
+  await area.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const last = (await ranking.locator('.q-rank__row').last().boundingBox())!
+  expect(last.y + last.height).toBeLessThanOrEqual(height)
+  await expect(ranking.locator('.q-rank__row').last()).toBeInViewport()
+})

@@ -146,3 +146,31 @@ test("the office's posts: read one, delete one", async ({ page, shot, service })
   await expect(post.locator('.q-post__comment')).toHaveCount(2)
   await shot('opinion-village-post')
 })
+
+test("an answered opinion's reply reads as the lines around it", async ({ page, shot }) => {
+  await openApp(page, 'pages/forum/feedbackDetail?id=13105', {
+    ...NOT_SHOWN_TODAY,
+    ...(await signedInStorage(page, 'resident')),
+  })
+  const detail = screenOf(page, 'pages/forum/feedbackDetail')
+  await detail.getByText('回复信息').click()
+  const done = detail.locator('[data-node="answered"]')
+  await expect(done.getByText('已联系物业更换快递柜旁的照明灯')).toBeVisible()
+  await shot('opinion-reply-lines')
+  const handler = done.getByText('处理人员:王社')
+  const label = done.getByText('回复内容:', { exact: true })
+  // "回复内容:" on one line: its characters all stand at one height
+  const tops = await label.evaluate((el) => {
+    const range = el.ownerDocument.createRange()
+    range.selectNodeContents(el)
+    return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size
+  })
+  expect(tops).toBe(1)
+  const style = (el: Element) => {
+    const s = getComputedStyle(el)
+    return { size: s.fontSize, height: s.lineHeight, colour: s.color }
+  }
+  const text = await done.locator('.q-rich').evaluate(style)
+  expect(text).toEqual(await handler.evaluate(style))
+  expect(await label.evaluate(style)).toEqual(text)
+})

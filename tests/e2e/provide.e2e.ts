@@ -72,6 +72,20 @@ test('a resident registers for institution care, then finds institutions in the 
   expect(tiles).toBeGreaterThan(0)
   await shot('provide-map')
 
+  // a picker's sheet covers the whole map, "列表模式" too
+  await map.locator('.q-dept-picker__field').first().click()
+  const cities = map.locator('.q-dept-picker__box', { hasText: '请选择城市' })
+  await expect(cities).toBeVisible()
+  const covered = await map.getByRole('button', { name: '列表模式' }).evaluate((button) => {
+    const box = button.getBoundingClientRect()
+    const top = button.ownerDocument.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+    return !button.contains(top)
+  })
+  expect(covered).toBe(true)
+  await shot('provide-map-picker')
+  await cities.locator('.van-cascader__close-icon').click()
+  await expect(cities).toBeHidden()
+
   // the search brings an institution to the middle, clear of the panel over the map's top
   await map.getByPlaceholder('请输入搜索内容').fill('康乐')
   await map.getByPlaceholder('请输入搜索内容').press('Enter')
@@ -89,4 +103,17 @@ test('a resident registers for institution care, then finds institutions in the 
   const detail = screen(page, 'pages/provide/detail')
   await expect(detail.getByText('建立日期 : 2018-11-20')).toBeVisible()
   await shot('provide-detail')
+
+  // back on the map the card is open again, and "列表模式" stands clear of it
+  await page.goBack()
+  await expect(popup).toContainText('康乐颐养中心')
+  const listMode = map.getByRole('button', { name: '列表模式' })
+  await expect(listMode).toBeVisible()
+  const [button, shown] = [(await listMode.boundingBox())!, (await popup.boundingBox())!]
+  expect(button.y + button.height).toBeLessThanOrEqual(shown.y)
+  await shot('provide-map-back')
+  // a real tap reaches it (nothing lies over it)
+  await listMode.click({ trial: true, timeout: 2000 })
+  await listMode.click()
+  await expect(screen(page, 'pages/provide/nearby').locator('.q-organ')).toHaveCount(5)
 })

@@ -213,7 +213,7 @@ describe('a point or share binding', () => {
     expect(routes()).toEqual([BASE, OAUTH])
   })
 
-  it('cancelled in Alipay still asks for a key, without a code; the refusal is told and the page stays', async () => {
+  it('cancelled in Alipay still asks for a key, without a code; the refusal is told and the page goes back', async () => {
     await openBinding('grid', 'pointId=7101&name=ali')
     await authorize('ali', false)
     await until(async () => expect(await service.requests({ path: ALI_OAUTH })).toHaveLength(1))
@@ -222,23 +222,38 @@ describe('a point or share binding', () => {
     await until(() => expect(toastText()).toBe('授权码无效'))
     expect(await service.requests({ path: POINT_BIND })).toEqual([])
     expect(routes()).toEqual([BASE, OAUTH])
+    await closed()
   })
 
-  it('a refused bind shows the service’s reason, never "绑定成功", and stays', async () => {
+  it('a refused bind shows the service’s reason, never "绑定成功", and goes back', async () => {
     await openBinding('grid', 'pointId=1001&name=wx&from=share')
     await authorize('wx', true)
     await until(() => expect(toastText()).toBe('只能绑定本人的分享账户'))
     await flushPromises()
     expect(routes()).toEqual([BASE, OAUTH])
+    await closed()
   })
 
-  it('refused in WeChat: nothing is said or sent', async () => {
+  it('a bind that fails on the way is told by the request layer; the page goes back 1,000 ms later', async () => {
+    await openBinding('grid', 'pointId=7101&name=wx', { path: POINT_BIND, status: 502, raw: 'Bad Gateway' })
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await authorize('wx', true)
+    await until(() => expect(toastText()).toBe('网络异常，请稍后重试'))
+    await vi.advanceTimersByTimeAsync(900)
+    expect(routes()).toEqual([BASE, OAUTH])
+    await vi.advanceTimersByTimeAsync(150)
+    await closed()
+  })
+
+  it('refused in WeChat: nothing is said or sent, and the page goes back', async () => {
     await openBinding('grid', 'pointId=7101&name=wx')
     await authorize('wx', false)
     await flushPromises()
     expect(toastText()).toBe('')
     expect(await service.requests({ path: PAYOUT_PATHS })).toEqual([])
     expect(routes()).toEqual([BASE, OAUTH])
+    await closed()
+    expect(toastText()).toBe('')
   })
 })
 

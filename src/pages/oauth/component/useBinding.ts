@@ -1,6 +1,7 @@
 // The payout binding: an authorization code from Alipay or WeChat, traded for a bind key, bound to the
 // holder the hosted site named. Point and share bindings go on to the pickup-point site's cash page; store
-// and master bindings say how it went and close the page.
+// and master bindings say how it went and close the page. The page is empty and has no bar, so every
+// binding that does not get through closes it too: nobody is left on a blank screen with no way back.
 import { settings } from '@/config'
 import { aliOauth, bind, masterBind, shareBind, storeBind, wxOauth } from '@/api/modules/h5Pay'
 import { login as alipayLogin } from '@/platform/alipayAuth'
@@ -95,14 +96,14 @@ export function useBinding() {
     closeSoon()
   }
 
-  /** Point and share: a refusal is told by the request layer, and the empty page stays. */
+  /** Point and share: a refusal is told by the request layer, then the page closes. */
   async function bindPayee(request: BindingRequest, provider: Provider, code: unknown) {
     try {
       const bindKey = bindKeyOf(await provider.oauth({ code }))
       if (request.kind === 'share') await shareBind({ userId: request.pointId, bindKey })
       else await bind({ pointId: request.pointId, bindKey })
     } catch {
-      return
+      return closeSoon()
     }
     showToast({ title: BOUND_TEXT, duration: 2500 })
     goPointCash()
@@ -131,7 +132,8 @@ export function useBinding() {
     try {
       code = (await wechatAuthorize()).code
     } catch (error) {
-      if (!holder(request)) return
+      // a point or share binding says nothing of a refused authorization
+      if (!holder(request)) return closeSoon()
       const cancelled = WECHAT_CANCELLED.includes(Number((error as { code?: unknown })?.code))
       showToast({ title: cancelled ? CANCELLED_TEXT : '登录授权失败', duration: 2000 })
       return closeSoon()

@@ -35,7 +35,7 @@ export function useOrganMap() {
   const point = reactive({ lat: '', lon: '' })
   const popup = reactive({ show: false, organ: undefined as ServiceOrganRecord | undefined })
   const { districts, load: loadDistricts } = useDistricts()
-  // the card lives over the app, not in the page: it steps aside while another page covers this one
+  // the card steps aside while another page covers this one, and is back with the map
   const covered = ref(false)
   onHide(() => (covered.value = true))
   onShow(() => (covered.value = false))
