@@ -3,6 +3,7 @@ import {
   button,
   field,
   fieldError,
+  fieldErrors,
   flushPromises,
   freshStart,
   mountApp,
@@ -133,6 +134,29 @@ describe.each([
     )
     await tap(button(start))
     expect(field('name', popup('.q-record-form')).value).toBe('')
+  })
+
+  it('opens the first-record form again after a save with empty fields and no rule message', async () => {
+    await tap(button(start))
+    const form = popup('.q-record-form')
+    for (const [name, value] of [
+      ['name', '周阿公'],
+      ['idCard', '320102198507040060'],
+      ['phone', '13912340008'],
+      ['num', '1'],
+      ['address', 'Linden社区9组'],
+      ['remark', '首次记录'],
+    ])
+      await type(name, value, true, form)
+    await tap(form.querySelector<HTMLElement>('.van-radio[aria-checked="false"]')!)
+    await tap(button('提交', form))
+    await until(() =>
+      expect(form.closest('.van-popup')?.getAttribute('style') ?? '').toContain('display: none'),
+    )
+    await flushPromises()
+    await tap(button(start))
+    expect(field('name', form).value).toBe('')
+    expect(fieldErrors(form)).toEqual([])
   })
 
   it('repeats a record: the row’s fields, id "", the new remark, the popup’s pictures alone', async () => {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   field,
+  fieldErrors,
+  flushPromises,
   freshStart,
   mountApp,
   openScreen,
@@ -74,6 +76,24 @@ describe('the older registration form', () => {
       '/static/images/civil/id-f.png',
     )
     expect(asked).not.toHaveBeenCalled()
+  })
+})
+
+describe('the older form after a registration', () => {
+  it('is empty again with no rule message', async () => {
+    await openScreen('pages/provide/register')
+    await type('申请人', '林晓')
+    await type('联系方式', '13800000001')
+    await type('年龄', '68')
+    ;(topScreen().querySelectorAll('.van-radio')[0] as HTMLElement).click()
+    await type('身份证号', '110101195801010015')
+    field('养老类型').click()
+    await sheetItem('居家养老')
+    ;(topScreen().querySelector('.q-register__actions button') as HTMLElement).click()
+    await until(() => expect(toastText()).toBe('提交成功'))
+    await flushPromises()
+    expect(field('申请人').value).toBe('')
+    expect(fieldErrors()).toEqual([])
   })
 })
 
