@@ -219,6 +219,64 @@ describe.each([
     expect((await service.requests({ path: PAGE })).at(-1)!.query).toMatchObject({ name: '', current: '1' })
   })
 
+  /** 李大山's older records, which make his history two pages long. */
+  const olderOfLi = () =>
+    service.seed(
+      `assist/${family}`,
+      Array.from({ length: 12 }, (_, i) => ({
+        id: String(29800 + i),
+        ...LI,
+        sex: '1',
+        phone: '13912340004',
+        num: '2',
+        address: 'Linden社区',
+        remark: `旧记录${i}`,
+        img: '',
+        createDept: '111',
+        createUserName: '王社',
+        createTime: `2020-01-${String(1 + i).padStart(2, '0')} 09:00:00`,
+      })),
+    )
+  /** The bottom of the history's list: scrolled to, or tapped where the list is too short to scroll. */
+  const reachBottom = {
+    'scrolled to': async (list: Element) => void list.dispatchEvent(new Event('scroll')),
+    tapped: (list: Element) => tap(list),
+  }
+  it.each([
+    ['a one-page history', 'scrolled to', WANG, LI, '旧记录'],
+    ['a two-page history', 'tapped', LI, WANG, '上次的记录'],
+  ] as const)(
+    'after %s, pages the next person afresh and asks a failed first page again at the bottom %s',
+    async (_n, how, before, after, shown) => {
+      await olderOfLi()
+      const history = () => popup('.q-record-history')
+      const items = () => history().querySelectorAll('.q-record-history__item')
+      await openRow(before.name)
+      await tap(button('走访记录', rowOf(before.name)))
+      await until(() => expect(items().length).toBeGreaterThan(0))
+      await tap(history().querySelector<HTMLElement>('.van-popup__close-icon')!)
+      await until(() => expect(items()).toHaveLength(0))
+
+      await service.clearRequests()
+      await service.fault({ path: DETAIL, status: 500, times: 1 })
+      await openRow(after.name)
+      await tap(button('走访记录', rowOf(after.name)))
+      await until(async () => expect(await service.requests({ path: DETAIL })).toHaveLength(1))
+      await flushPromises()
+      await reachBottom[how](history().querySelector('.q-record-history__list')!)
+      const asked = await until(async () => {
+        const got = await service.requests({ path: DETAIL })
+        expect(got).toHaveLength(2)
+        return got
+      })
+      expect(asked.map((r) => r.query)).toEqual([
+        { idCard: after.idCard, current: '1', size: '10' },
+        { idCard: after.idCard, current: '1', size: '10' },
+      ])
+      await until(() => expect(history().textContent).toContain(shown))
+    },
+  )
+
   it('shows one person’s history, ends a one-page history without asking, and another person’s alone', async () => {
     await openRow(WANG.name)
     await tap(button('走访记录', rowOf(WANG.name)))
