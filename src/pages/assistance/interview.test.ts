@@ -67,6 +67,12 @@ async function openRow(name: string) {
 }
 const popup = (selector: string) => topScreen().querySelector<HTMLElement>(selector)!
 
+/** Types a first record into its form, the name first, and ticks 男. */
+async function typeFirstRecord(form: HTMLElement, values: Record<string, string>) {
+  for (const [name, value] of Object.entries(values)) await type(name, value, true, form)
+  await tap(form.querySelector<HTMLElement>('.van-radio[aria-checked="false"]')!)
+}
+
 describe.each([
   ['interview', 'assistInvestigation', '走访信息', '请输入走访信息', '走访记录', '开始新的走访'],
   ['verify', 'assistVerify', '核查信息', '请输入核查信息', '定期审核', '开始新的核实'],
@@ -94,16 +100,14 @@ describe.each([
     await tap(button('提交', form))
     await until(() => expect(fieldError('name', form)).toBe('请输入姓名'))
     expect(fieldError('remark', form)).toBe(remarkMissing)
-    for (const [name, value] of [
-      ['name', '刘阿婆'],
-      ['idCard', '320102198507040061'],
-      ['phone', '1391234'],
-      ['num', '2'],
-      ['address', 'Linden社区8组'],
-      ['remark', '首次记录'],
-    ])
-      await type(name, value, true, form)
-    await tap(form.querySelector<HTMLElement>('.van-radio[aria-checked="false"]')!)
+    await typeFirstRecord(form, {
+      name: '刘阿婆',
+      idCard: '320102198507040061',
+      phone: '1391234',
+      num: '2',
+      address: 'Linden社区8组',
+      remark: '首次记录',
+    })
     await tap(button('提交', form))
     await until(() => expect(fieldError('idCard', form)).toBe('身份证不正确'))
     expect(fieldError('phone', form)).toBe('手机号码不正确')
@@ -139,16 +143,14 @@ describe.each([
   it('opens the first-record form again after a save with empty fields and no rule message', async () => {
     await tap(button(start))
     const form = popup('.q-record-form')
-    for (const [name, value] of [
-      ['name', '周阿公'],
-      ['idCard', '320102198507040060'],
-      ['phone', '13912340008'],
-      ['num', '1'],
-      ['address', 'Linden社区9组'],
-      ['remark', '首次记录'],
-    ])
-      await type(name, value, true, form)
-    await tap(form.querySelector<HTMLElement>('.van-radio[aria-checked="false"]')!)
+    await typeFirstRecord(form, {
+      name: '周阿公',
+      idCard: '320102198507040060',
+      phone: '13912340008',
+      num: '1',
+      address: 'Linden社区9组',
+      remark: '首次记录',
+    })
     await tap(button('提交', form))
     await until(() =>
       expect(form.closest('.van-popup')?.getAttribute('style') ?? '').toContain('display: none'),

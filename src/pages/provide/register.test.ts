@@ -32,6 +32,15 @@ afterEach(() => {
   unmountApp()
 })
 
+/** Types the person in and ticks the sex (0 男, 1 女). */
+async function typePerson(sex: 0 | 1) {
+  await type('申请人', '林晓')
+  await type('联系方式', '13800000001')
+  await type('年龄', '68')
+  ;(topScreen().querySelectorAll('.van-radio')[sex] as HTMLElement).click()
+  await type('身份证号', '110101195801010015')
+}
+
 describe('the older registration form', () => {
   it('asks for the whole tree and every institution, and sends a registration without pictures as ""', async () => {
     const asked = vi.spyOn(useUserStore(), 'requestPermissions')
@@ -44,11 +53,7 @@ describe('the older registration form', () => {
     expect(
       (await service.requests({ path: '/api/blade-system/dept/region-tree' })).map((r) => r.query),
     ).toEqual([{ deptCategory: '1,2,3,4,5' }])
-    await type('申请人', '林晓')
-    await type('联系方式', '13800000001')
-    await type('年龄', '68')
-    ;(topScreen().querySelectorAll('.van-radio')[1] as HTMLElement).click()
-    await type('身份证号', '110101195801010015')
+    await typePerson(1)
     field('养老类型').click()
     await sheetItem('机构养老')
     await until(() => expect(field('机构')).toBeTruthy())
@@ -82,11 +87,7 @@ describe('the older registration form', () => {
 describe('the older form after a registration', () => {
   it('is empty again with no rule message', async () => {
     await openScreen('pages/provide/register')
-    await type('申请人', '林晓')
-    await type('联系方式', '13800000001')
-    await type('年龄', '68')
-    ;(topScreen().querySelectorAll('.van-radio')[0] as HTMLElement).click()
-    await type('身份证号', '110101195801010015')
+    await typePerson(0)
     field('养老类型').click()
     await sheetItem('居家养老')
     ;(topScreen().querySelector('.q-register__actions button') as HTMLElement).click()
