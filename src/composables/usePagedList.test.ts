@@ -185,6 +185,28 @@ describe('usePagedList', () => {
       ],
     },
     {
+      name: 'a failed first page, with no row shown, is asked again at the bottom rather than the page after it',
+      options: { initialStatus: 'nomore' },
+      steps: async (s: Ctx) => {
+        void s.list.reload().catch(() => {})
+        s.service.asked[0]!.fail()
+        await flushPromises()
+        expect(s.list.status.value).toBe('loadmore')
+        s.screen.fire('reachBottom')
+        s.service.asked[1]!.answer(page(1, 2, 5))
+        await flushPromises()
+        s.screen.fire('reachBottom')
+        s.service.asked[2]!.answer(page(3, 2, 5))
+      },
+      ids: [1, 2, 3, 4],
+      status: 'loadmore',
+      asked: [
+        [1, 2],
+        [1, 2],
+        [2, 2],
+      ],
+    },
+    {
       name: 'a refresh during a next page: the late page is dropped',
       steps: async (s: Ctx) => {
         void s.list.reload()

@@ -34,6 +34,8 @@ export function usePaging<T>(
   const loading = ref(false)
   let generation = 0
   let inFlight = 0
+  /** a replacing load that failed with no row to show: the next page asked is that one again */
+  let again: { current: number; size: number } | undefined
 
   async function load(
     append: boolean,
@@ -44,6 +46,7 @@ export function usePaging<T>(
     if (!append) {
       generation += 1
       inFlight = 0
+      again = undefined
     }
     const mine = generation
     inFlight += 1
@@ -65,6 +68,10 @@ export function usePaging<T>(
     } catch (error) {
       if (mine === generation) {
         if (append) page.value = Math.max(1, page.value - 1)
+        else if (!list.value.length) {
+          again = ask
+          status.value = 'loadmore'
+        }
         onFailure?.()
         if (status.value === 'loading') status.value = 'loadmore'
       }
@@ -97,9 +104,13 @@ export function usePaging<T>(
     })
   }
 
-  /** The next page, appended; nothing once every row is there or while any load of the list runs. */
+  /**
+   * The next page, appended; nothing once every row is there or while any load of the list runs. After a
+   * first page that failed, that page again.
+   */
   function next(): Promise<void> {
     if (status.value === 'nomore' || status.value === 'loading' || loading.value) return Promise.resolve()
+    if (again) return load(false, again)
     page.value += 1
     return load(true)
   }

@@ -54,7 +54,10 @@ test('an opinion goes from filing through assignment to its answer', async ({ pa
   await sheet.getByPlaceholder('请输入联系方式').fill(PHONE)
   await sheet.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText('验证码已发送', { exact: true })).toBeVisible()
-  await expect(sheet.getByRole('button', { name: /秒重新获取/ })).toBeDisabled()
+  // a tap during the countdown is answered, and asks no second code
+  await sheet.getByRole('button', { name: /秒重新获取/ }).click()
+  await expect(page.getByText('倒计时结束后再发送', { exact: true })).toBeVisible()
+  expect(await service.requests('/api/blade-auth/oauth/opinion_sms')).toHaveLength(1)
   const { code } = await service.sms(PHONE)
   await sheet.getByPlaceholder('请输入验证码').fill(code)
   await shot('opinion-filing-sheet')

@@ -43,6 +43,8 @@ test('a resident files a rescue application with one photo and follows it', asyn
   await form.getByRole('button', { name: '提交' }).click()
   await expect(page.locator('.van-toast')).toHaveText('提交成功')
   await expect(form.getByLabel('申请人')).toHaveValue('')
+  // the emptied form shows no rule message
+  await expect(form.locator('.van-field__error-message')).toHaveCount(0)
   const [saved] = await service.requests('/api/blade-qrv/rescue/save')
   expect(saved!.body).toMatchObject({
     rescueName: '林晓',

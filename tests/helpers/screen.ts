@@ -98,6 +98,14 @@ export function fieldError(name: string, root: ParentNode = topScreen()): string
   return clean(message?.textContent)
 }
 
+/** Every message the toolkit's fields of `root` show under them, in order (empty when none is shown). */
+export function fieldErrors(root: ParentNode = topScreen()): string[] {
+  return Array.from(root.querySelectorAll('.van-field__error-message'))
+    .filter((el) => !hidden(el))
+    .map((el) => clean(el.textContent))
+    .filter(Boolean)
+}
+
 /** Taps what opens the media chooser and picks these files in it; then the screen redraws. */
 export async function chooseFiles(trigger: Element, files: File[]): Promise<void> {
   ;(trigger as HTMLElement).click()

@@ -5,6 +5,7 @@ import {
   byRole,
   field,
   fieldError,
+  fieldErrors,
   flushPromises,
   freshStart,
   mountApp,
@@ -248,6 +249,21 @@ describe('saving', () => {
     await tap(button('保存'))
     await until(async () => expect(await saves()).toHaveLength(2))
     expect(await lastSave()).not.toHaveProperty('id')
+  })
+
+  const loaded = () => until(() => expect(field('姓名').value).toBe('林国强'))
+  it.each([
+    ['?type=add', fillRequired, '确认提交'],
+    ['?type=edit&id=19102', loaded, '保存'],
+    ['?type=acceptance', fillRequired, '存草稿'],
+  ])('%s: the form a save empties shows no rule message', async (query, ready, save) => {
+    await openForm(query)
+    await ready()
+    await tap(button(save))
+    await until(() => expect(toastText()).toContain('操作成功！'))
+    await flushPromises()
+    expect(field('姓名').value).toBe('')
+    expect(fieldErrors()).toEqual([])
   })
 
   it('ignores taps on either button while one save runs, and ends busy on a refusal with everything kept', async () => {

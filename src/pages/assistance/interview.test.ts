@@ -3,6 +3,7 @@ import {
   button,
   field,
   fieldError,
+  fieldErrors,
   flushPromises,
   freshStart,
   mountApp,
@@ -66,6 +67,12 @@ async function openRow(name: string) {
 }
 const popup = (selector: string) => topScreen().querySelector<HTMLElement>(selector)!
 
+/** Types a first record into its form, the name first, and ticks 男. */
+async function typeFirstRecord(form: HTMLElement, values: Record<string, string>) {
+  for (const [name, value] of Object.entries(values)) await type(name, value, true, form)
+  await tap(form.querySelector<HTMLElement>('.van-radio[aria-checked="false"]')!)
+}
+
 describe.each([
   ['interview', 'assistInvestigation', '走访信息', '请输入走访信息', '走访记录', '开始新的走访'],
   ['verify', 'assistVerify', '核查信息', '请输入核查信息', '定期审核', '开始新的核实'],
@@ -93,16 +100,14 @@ describe.each([
     await tap(button('提交', form))
     await until(() => expect(fieldError('name', form)).toBe('请输入姓名'))
     expect(fieldError('remark', form)).toBe(remarkMissing)
-    for (const [name, value] of [
-      ['name', '刘阿婆'],
-      ['idCard', '320102198507040061'],
-      ['phone', '1391234'],
-      ['num', '2'],
-      ['address', 'Linden社区8组'],
-      ['remark', '首次记录'],
-    ])
-      await type(name, value, true, form)
-    await tap(form.querySelector<HTMLElement>('.van-radio[aria-checked="false"]')!)
+    await typeFirstRecord(form, {
+      name: '刘阿婆',
+      idCard: '320102198507040061',
+      phone: '1391234',
+      num: '2',
+      address: 'Linden社区8组',
+      remark: '首次记录',
+    })
     await tap(button('提交', form))
     await until(() => expect(fieldError('idCard', form)).toBe('身份证不正确'))
     expect(fieldError('phone', form)).toBe('手机号码不正确')
@@ -133,6 +138,27 @@ describe.each([
     )
     await tap(button(start))
     expect(field('name', popup('.q-record-form')).value).toBe('')
+  })
+
+  it('opens the first-record form again after a save with empty fields and no rule message', async () => {
+    await tap(button(start))
+    const form = popup('.q-record-form')
+    await typeFirstRecord(form, {
+      name: '周阿公',
+      idCard: '320102198507040060',
+      phone: '13912340008',
+      num: '1',
+      address: 'Linden社区9组',
+      remark: '首次记录',
+    })
+    await tap(button('提交', form))
+    await until(() =>
+      expect(form.closest('.van-popup')?.getAttribute('style') ?? '').toContain('display: none'),
+    )
+    await flushPromises()
+    await tap(button(start))
+    expect(field('name', form).value).toBe('')
+    expect(fieldErrors(form)).toEqual([])
   })
 
   it('repeats a record: the row’s fields, id "", the new remark, the popup’s pictures alone', async () => {
@@ -194,6 +220,64 @@ describe.each([
     await until(() => expect(rows().length).toBe(10))
     expect((await service.requests({ path: PAGE })).at(-1)!.query).toMatchObject({ name: '', current: '1' })
   })
+
+  /** 李大山's older records, which make his history two pages long. */
+  const olderOfLi = () =>
+    service.seed(
+      `assist/${family}`,
+      Array.from({ length: 12 }, (_, i) => ({
+        id: String(29800 + i),
+        ...LI,
+        sex: '1',
+        phone: '13912340004',
+        num: '2',
+        address: 'Linden社区',
+        remark: `旧记录${i}`,
+        img: '',
+        createDept: '111',
+        createUserName: '王社',
+        createTime: `2020-01-${String(1 + i).padStart(2, '0')} 09:00:00`,
+      })),
+    )
+  /** The bottom of the history's list: scrolled to, or tapped where the list is too short to scroll. */
+  const reachBottom = {
+    'scrolled to': async (list: Element) => void list.dispatchEvent(new Event('scroll')),
+    tapped: (list: Element) => tap(list),
+  }
+  it.each([
+    ['a one-page history', 'scrolled to', WANG, LI, '旧记录'],
+    ['a two-page history', 'tapped', LI, WANG, '上次的记录'],
+  ] as const)(
+    'after %s, pages the next person afresh and asks a failed first page again at the bottom %s',
+    async (_n, how, before, after, shown) => {
+      await olderOfLi()
+      const history = () => popup('.q-record-history')
+      const items = () => history().querySelectorAll('.q-record-history__item')
+      await openRow(before.name)
+      await tap(button('走访记录', rowOf(before.name)))
+      await until(() => expect(items().length).toBeGreaterThan(0))
+      await tap(history().querySelector<HTMLElement>('.van-popup__close-icon')!)
+      await until(() => expect(items()).toHaveLength(0))
+
+      await service.clearRequests()
+      await service.fault({ path: DETAIL, status: 500, times: 1 })
+      await openRow(after.name)
+      await tap(button('走访记录', rowOf(after.name)))
+      await until(async () => expect(await service.requests({ path: DETAIL })).toHaveLength(1))
+      await flushPromises()
+      await reachBottom[how](history().querySelector('.q-record-history__list')!)
+      const asked = await until(async () => {
+        const got = await service.requests({ path: DETAIL })
+        expect(got).toHaveLength(2)
+        return got
+      })
+      expect(asked.map((r) => r.query)).toEqual([
+        { idCard: after.idCard, current: '1', size: '10' },
+        { idCard: after.idCard, current: '1', size: '10' },
+      ])
+      await until(() => expect(history().textContent).toContain(shown))
+    },
+  )
 
   it('shows one person’s history, ends a one-page history without asking, and another person’s alone', async () => {
     await openRow(WANG.name)

@@ -140,6 +140,21 @@ describe('the code button', () => {
     await until(() => expect(sheet().textContent).toContain('获取验证码'))
   })
 
+  it('a tap while the countdown runs sends nothing and says "倒计时结束后再发送"', async () => {
+    await openForm()
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await type('phone', PHONE, false, sheet())
+    await tap(button('获取验证码', sheet()))
+    await until(async () => expect(await smsAsks()).toHaveLength(1))
+    vi.advanceTimersByTime(2000)
+    await until(() => expect(sheet().textContent).toContain('59秒重新获取'))
+    const send = sheet().querySelector<HTMLButtonElement>('.q-sms__send')!
+    expect(send.disabled).toBe(false)
+    await tap(send)
+    await until(() => expect(toastText()).toContain('倒计时结束后再发送'))
+    expect(await smsAsks()).toHaveLength(1)
+  })
+
   it('a failed request frees the button at once and starts no countdown', async () => {
     await openForm()
     await service.fault({ path: SMS, status: 500 })

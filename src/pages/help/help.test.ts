@@ -4,6 +4,7 @@ import {
   byText,
   field,
   fieldError,
+  fieldErrors,
   flushPromises,
   freshStart,
   mountApp,
@@ -80,6 +81,15 @@ describe('the rescue form', () => {
       i.getAttribute('src'),
     )
     expect(cards).toEqual(['/static/images/civil/id-f.png', '/static/images/civil/id-b.png'])
+  })
+
+  it('shows no rule message on the form a save has emptied', async () => {
+    await fill()
+    await submit()
+    await until(() => expect(toastText()).toBe('提交成功'))
+    await flushPromises()
+    expect(field('申请人').value).toBe('')
+    expect(fieldErrors()).toEqual([])
   })
 
   it('keeps every field when the service refuses the save', async () => {

@@ -37,11 +37,13 @@ import {
 } from '../../../tests/helpers/crud'
 import { emitRichBack } from '@/composables/useRichBack'
 import { events } from '@/platform/events'
+import { whenIdle } from '@/platform/http'
 import { router } from '@/platform/router'
 
 const LIST = '/api/blade-desk/notice/list'
 const SUBMIT = '/api/blade-desk/notice/submit'
 const REMOVE = '/api/blade-desk/notice/remove'
+const DICT = '/api/blade-system/dict/dictionary'
 const ROUTE = '/pages/manage/notice'
 
 beforeEach(async () => {
@@ -71,9 +73,15 @@ async function pick(text: string) {
     if (!open.length) throw new Error('no picker is open')
     return open.at(-1)!
   })
-  const column = popup.querySelector<HTMLElement>('.van-picker-column')!
-  const items = Array.from(column.querySelectorAll<HTMLElement>('.van-picker-column__item'))
-  items.find((i) => i.textContent?.trim() === text)!.click()
+  // the items come with the dictionary, which may answer after the picker opened
+  const item = await until(() => {
+    const found = Array.from(popup.querySelectorAll<HTMLElement>('.van-picker-column__item')).find(
+      (i) => i.textContent?.trim() === text,
+    )
+    if (!found) throw new Error(`no item ${text} in the picker`)
+    return found
+  })
+  item.click()
   await flushPromises()
   popup.querySelector<HTMLElement>('.van-picker__confirm')!.click()
   await flushPromises()
@@ -235,15 +243,22 @@ describe('the edit sheet', () => {
     ['a number', 12, '政策宣传'],
     ['a digit text', '13', '办事指南'],
     ['a key the dictionary lacks', 99, ''],
-  ])('editing a notice whose category is %s shows its label', async (_case, category, label) => {
-    await service.seed('desk/notice', [{ id: '5', category }])
-    await openNotices()
-    await rowAction('5', '编辑')
-    expect(field('通知类型').value).toBe(label)
-    await saveSheet()
-    await until(() => expect(toastText()).toContain('编辑成功'))
-    expect((await bodies())[0]).toMatchObject({ id: '5', category })
-  })
+  ])(
+    'editing a notice whose category is %s shows its label, whenever the dictionary answers',
+    async (_case, category, label) => {
+      await service.seed('desk/notice', [{ id: '5', category }])
+      // the dictionary answers after the sheet has opened
+      await service.fault({ path: DICT, delay: 400, times: 1 })
+      await openNotices()
+      await rowAction('5', '编辑')
+      await whenIdle()
+      await flushPromises()
+      expect(field('通知类型').value).toBe(label)
+      await saveSheet()
+      await until(() => expect(toastText()).toContain('编辑成功'))
+      expect((await bodies())[0]).toMatchObject({ id: '5', category })
+    },
+  )
 })
 
 describe('the content and the editor', () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   field,
   fieldError,
+  fieldErrors,
   flushPromises,
   freshStart,
   mountApp,
@@ -282,6 +283,20 @@ describe('submitting a registration', () => {
     expect(
       Array.from(body.querySelectorAll('[aria-label^="身份证"] img')).map((i) => i.getAttribute('src')),
     ).toEqual(['/static/images/civil/id-f.png', '/static/images/civil/id-b.png'])
+  })
+
+  it('the next registration after a success starts with no rule message', async () => {
+    await openAdd()
+    await fillPerson()
+    await chooseKind('居家养老')
+    await takeSide('身份证正面')
+    await takeSide('身份证反面')
+    await submit()
+    await until(() => expect(openPopup()).toBeUndefined())
+    await flushPromises()
+    await tap('我要登记')
+    expect(field('申请人', body).value).toBe('')
+    expect(fieldErrors(openPopup())).toEqual([])
   })
 
   it('a refused submit keeps the popup and every entry', async () => {

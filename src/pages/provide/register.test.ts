@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   field,
+  fieldErrors,
+  flushPromises,
   freshStart,
   mountApp,
   openScreen,
@@ -30,6 +32,15 @@ afterEach(() => {
   unmountApp()
 })
 
+/** Types the person in and ticks the sex (0 男, 1 女). */
+async function typePerson(sex: 0 | 1) {
+  await type('申请人', '林晓')
+  await type('联系方式', '13800000001')
+  await type('年龄', '68')
+  ;(topScreen().querySelectorAll('.van-radio')[sex] as HTMLElement).click()
+  await type('身份证号', '110101195801010015')
+}
+
 describe('the older registration form', () => {
   it('asks for the whole tree and every institution, and sends a registration without pictures as ""', async () => {
     const asked = vi.spyOn(useUserStore(), 'requestPermissions')
@@ -42,11 +53,7 @@ describe('the older registration form', () => {
     expect(
       (await service.requests({ path: '/api/blade-system/dept/region-tree' })).map((r) => r.query),
     ).toEqual([{ deptCategory: '1,2,3,4,5' }])
-    await type('申请人', '林晓')
-    await type('联系方式', '13800000001')
-    await type('年龄', '68')
-    ;(topScreen().querySelectorAll('.van-radio')[1] as HTMLElement).click()
-    await type('身份证号', '110101195801010015')
+    await typePerson(1)
     field('养老类型').click()
     await sheetItem('机构养老')
     await until(() => expect(field('机构')).toBeTruthy())
@@ -74,6 +81,20 @@ describe('the older registration form', () => {
       '/static/images/civil/id-f.png',
     )
     expect(asked).not.toHaveBeenCalled()
+  })
+})
+
+describe('the older form after a registration', () => {
+  it('is empty again with no rule message', async () => {
+    await openScreen('pages/provide/register')
+    await typePerson(0)
+    field('养老类型').click()
+    await sheetItem('居家养老')
+    ;(topScreen().querySelector('.q-register__actions button') as HTMLElement).click()
+    await until(() => expect(toastText()).toBe('提交成功'))
+    await flushPromises()
+    expect(field('申请人').value).toBe('')
+    expect(fieldErrors()).toEqual([])
   })
 })
 

@@ -179,7 +179,7 @@ describe('the donations', () => {
     await until(() => expect(router.top?.route).toBe('pages/score/donation'))
   })
 
-  it('own records: the channel paid by, "+" before the points', async () => {
+  it('own records: the channel paid by, the points with their sign ("+" unless negative)', async () => {
     await open('/pages/score/donateRecords')
     await until(() => expect(rows('.q-donated__row').length).toBeGreaterThan(0))
     expect(await queries(UA_LOG)).toEqual([{ current: '1', size: '10', objectType: '2', type: '2' }])
@@ -191,7 +191,7 @@ describe('the donations', () => {
       expect.arrayContaining([
         ['支付宝', '+5'],
         ['微信', '+10'],
-        ['钱包', '+-5'],
+        ['钱包', '-5'],
       ]),
     )
     expect(screenText()).toContain('没有更多了')

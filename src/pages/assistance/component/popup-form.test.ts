@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import {
   button,
   field,
+  fieldErrors,
   freshStart,
   mountApp,
   openScreen,
@@ -116,6 +117,17 @@ describe('the discovery report popup', () => {
     expect(popup().querySelector('.van-radio[aria-checked="true"]')).toBeNull()
     expect(popup().querySelectorAll('.q-pictures__tile:not(.q-pictures__add)')).toHaveLength(0)
     for (const name of ['address', 'remark', '反馈部门']) expect(field(name, popup()).value).toBe('')
+  })
+
+  it('opens again after a sent report with empty fields and no rule message', async () => {
+    await type('address', 'Linden路1号', true, popup())
+    await fillAllButOffice()
+    await tap(button('确认提交', popup()))
+    await sentBody()
+    await until(() => expect(popup().closest('.van-popup')?.getAttribute('style') ?? '').toContain('none'))
+    await openPopup()
+    expect(field('remark', popup()).value).toBe('')
+    expect(fieldErrors(popup())).toEqual([])
   })
 
   it('shows an unknown township without an office and asks for the tree again', async () => {

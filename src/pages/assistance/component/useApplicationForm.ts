@@ -25,6 +25,7 @@ import { useLater } from '@/platform/page'
 import { DEFAULT_TOAST_MS, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import type { Route } from '@/pages'
+import { resetForm } from '@/utils/form'
 import { go } from '@/utils/navigate'
 import { isMainlandIdCard, isMainlandMobile } from '@/utils/validate'
 
@@ -249,16 +250,17 @@ export function useApplicationForm(refs: {
   }
 
   function empty() {
-    Object.assign(form, emptyForm())
-    storedId.value = undefined
-    deptName.value = ''
-    household.reset()
-    front.reset()
-    back.reset()
-    stored.clear()
-    refs.uploader.value?.clear()
-    documents.value = []
-    refs.form.value?.resetValidation()
+    void resetForm(refs.form, () => {
+      Object.assign(form, emptyForm())
+      storedId.value = undefined
+      deptName.value = ''
+      household.reset()
+      front.reset()
+      back.reset()
+      stored.clear()
+      refs.uploader.value?.clear()
+      documents.value = []
+    })
   }
 
   async function save(side: Side) {

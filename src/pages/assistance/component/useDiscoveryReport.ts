@@ -15,6 +15,7 @@ import { getPosition, type LocationAddress } from '@/platform/location'
 import { requestGeocodeRegeo } from '@/platform/mapService'
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
+import { resetForm } from '@/utils/form'
 
 export const REPORT_SENT_TEXT = '操作成功！'
 /** Scene pictures a report takes. */
@@ -132,11 +133,12 @@ export function useDiscoveryReport() {
   }
 
   function empty() {
-    Object.assign(record, { address: '', img: '', remark: '', type: '' })
-    delete record.streetDept
-    pictures.reset()
-    setOffice('', '')
-    form.value?.resetValidation()
+    void resetForm(form, () => {
+      Object.assign(record, { address: '', img: '', remark: '', type: '' })
+      delete record.streetDept
+      pictures.reset()
+      setOffice('', '')
+    })
   }
 
   async function send() {

@@ -1,8 +1,9 @@
-import { reactive, ref, shallowRef, watch, type Ref } from 'vue'
+import { reactive, ref, watch, type Ref } from 'vue'
 import * as dept from '@/api/dept'
 import type { FirstRecord, VisitRecord } from '@/api/assistInvestigation'
 import { useOfficeGate } from '@/composables/useOfficeGate'
 import { usePagedList } from '@/composables/usePagedList'
+import { usePaging } from '@/composables/usePaging'
 import { usePictureUpload } from '@/composables/usePictureUpload'
 import { onLoad } from '@/platform/page'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -133,57 +134,38 @@ export function useRecordScreen(kind: RecordKind, firstForm: Ref<{ init(): void 
   }
 
   // ---- a person's history ----
-  const history = reactive({ show: false, current: 1, pages: 1, loadingText: HISTORY_LOADING })
-  const historyItems = shallowRef<VisitRecord[]>([])
+  // Each person is paged afresh: opening asks page 1 of that person (a late answer of another is dropped);
+  // the bottom asks the next page, or again a page that failed.
+  const history = reactive({ show: false, loadingText: HISTORY_LOADING })
   let historyOf = ''
-  // An answer of a closed history, or of another person's, is dropped.
-  let session = 0
-  let asking = false
-
-  function askHistory(current: number) {
-    const mine = session
-    asking = true
-    return service.history({ idCard: historyOf, current, size: HISTORY_SIZE }).then(
-      (a) => {
-        if (mine !== session) return
-        asking = false
-        historyItems.value = [...historyItems.value, ...a.data.list]
-        history.pages = a.data.pages
-      },
-      () => {
-        if (mine !== session) return
-        asking = false
-        // that page may be asked again at the next bottom
-        history.current = Math.max(1, current - 1)
-      },
-    )
-  }
+  const historyPages = usePaging<VisitRecord>(
+    (current, size) =>
+      service
+        .history({ idCard: historyOf, current, size })
+        .then((a) => ({ records: a.data.list, pages: a.data.pages, total: 0, current, size })),
+    { size: HISTORY_SIZE, endBy: 'pages' },
+  )
+  const historyItems = historyPages.list
 
   function openHistory(row: VisitRecord) {
-    session++
     historyOf = row.idCard
-    history.current = 1
     historyItems.value = []
     history.show = true
-    void askHistory(1)
+    void historyPages.reload().catch(() => {})
   }
 
   function historyBottom() {
-    if (!history.show || asking) return
-    if (history.current >= history.pages) {
+    if (!history.show || historyPages.loading.value) return
+    if (historyPages.status.value === 'nomore') {
       history.loadingText = HISTORY_DONE
       return
     }
-    history.current += 1
     history.loadingText = HISTORY_MORE
-    void askHistory(history.current)
+    void historyPages.next().catch(() => {})
   }
 
   function historyClosed() {
-    session++
-    asking = false
     history.show = false
-    history.current = 1
     historyItems.value = []
   }
 

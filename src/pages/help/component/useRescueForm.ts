@@ -1,11 +1,12 @@
-import { reactive, ref } from 'vue'
-import type { FieldRule } from 'vant'
+import { reactive, ref, type Ref } from 'vue'
+import type { FieldRule, FormInstance } from 'vant'
 import * as rescue from '@/api/rescue'
 import type { RescueApplication } from '@/api/rescue'
 import * as user from '@/api/modules/user'
 import { UPLOAD_PENDING_TEXT } from '@/composables/usePictureUpload'
 import { chooseImage } from '@/platform/media'
 import { showToast } from '@/platform/ui'
+import { resetForm } from '@/utils/form'
 import { isMainlandIdCard, isMainlandMobile } from '@/utils/validate'
 
 export const REASON_MAX = 300
@@ -52,7 +53,7 @@ export const RULES: Record<
  * The rescue form: the card photos are uploaded as they are picked (a side not chosen goes out as ""), the
  * save is sent once per tap and the button stays locked until it answers; a refused save keeps every field.
  */
-export function useRescueForm() {
+export function useRescueForm(formRef: Ref<FormInstance | undefined>) {
   const form = reactive<Fields>(empty())
   const uploading = reactive<Record<CardSide, boolean>>({ cardUrlPros: false, cardUrlCons: false })
   const saving = ref(false)
@@ -86,7 +87,7 @@ export function useRescueForm() {
     try {
       const answer = await rescue.add({ ...form, map: [] })
       showToast(answer?.msg ?? '')
-      Object.assign(form, empty())
+      void resetForm(formRef, () => Object.assign(form, empty()))
       return true
     } catch {
       // refused: the request layer has said why, and everything typed stays

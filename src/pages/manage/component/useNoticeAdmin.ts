@@ -1,4 +1,4 @@
-import { ref, useTemplateRef } from 'vue'
+import { ref, useTemplateRef, watch } from 'vue'
 import * as notice from '@/api/notice'
 import type { NoticeRecord } from '@/api/notice'
 import { dictionary } from '@/api/dict'
@@ -59,6 +59,12 @@ export function useNoticeAdmin(options: { title: string; plain?: boolean }) {
 
   const emptyLabels = (): NoticeLabels => (options.plain ? { category: '' } : {})
 
+  // The label of an edited row's category follows the dictionary, which may answer after the sheet opened.
+  let labelOfRow = false
+  watch(categoryList, (items) => {
+    if (labelOfRow) formLabel.value = { ...formLabel.value, category: labelOf(form.value.category, items) }
+  })
+
   onLoad(async () => {
     if (!(await gate.ready)) return
     void rows.getList(true)
@@ -83,6 +89,7 @@ export function useNoticeAdmin(options: { title: string; plain?: boolean }) {
   function onAction({ action, data, done }: CrudActionClick) {
     switch (action.name) {
       case '新增':
+        labelOfRow = false
         formLabel.value = emptyLabels()
         if (!options.plain) form.value = { content: '' }
         return done()
@@ -97,6 +104,7 @@ export function useNoticeAdmin(options: { title: string; plain?: boolean }) {
   }
 
   function edit(row: NoticeRecord | undefined, done: () => void) {
+    labelOfRow = true
     formLabel.value = { category: labelOf(row?.category, categoryList.value) }
     done()
   }
@@ -105,6 +113,7 @@ export function useNoticeAdmin(options: { title: string; plain?: boolean }) {
     writes.removeRows(ids, { reload: () => rows.getList(true), panel: () => panel.value })
 
   function chooseCategory(item: DictItem) {
+    labelOfRow = false
     form.value = { ...form.value, category: keyAsNumber(item.dictKey) }
     formLabel.value = { ...formLabel.value, category: item.dictValue }
   }
@@ -115,7 +124,10 @@ export function useNoticeAdmin(options: { title: string; plain?: boolean }) {
 
   const submit = (record: NoticeRecord, action: string, unloading: () => void, hide: () => void) =>
     writes.submit(record, action, unloading, hide, {
-      saved: () => (formLabel.value = emptyLabels()),
+      saved: () => {
+        labelOfRow = false
+        formLabel.value = emptyLabels()
+      },
       reload: () => rows.getList(true),
     })
 

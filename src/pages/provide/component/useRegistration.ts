@@ -9,6 +9,7 @@ import { UPLOAD_PENDING_TEXT } from '@/composables/usePictureUpload'
 import { chooseImage } from '@/platform/media'
 import { hideLoading, showActionSheet, showLoading, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
+import { resetForm } from '@/utils/form'
 import { isMainlandIdCard, isMainlandMobile } from '@/utils/validate'
 
 // The registration form of elderly care, for the registration screen's popup and for the older form on a
@@ -208,7 +209,7 @@ export function useRegistrationForm(variant: RegistrationVariant) {
     try {
       const answer = await provide.add(body())
       showToast({ title: variant === 'popup' ? '提交成功' : String(answer.msg ?? ''), icon: 'none' })
-      reset()
+      void resetForm(formRef, reset)
       return true
     } catch {
       // the request layer has said what failed; everything stays as typed

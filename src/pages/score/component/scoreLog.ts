@@ -20,6 +20,9 @@ export function logTypeText(type: unknown, log: 'own' | 'community' = 'own'): st
 
 export const isNegative = (score: unknown) => Number(score) < 0
 
+/** Points with their sign: "+5", or "-5" for points that went out. */
+export const signedScore = (score: unknown) => `${isNegative(score) ? '' : '+'}${String(score ?? '')}`
+
 /** A place of the ranking from 1: a medal picture for the first three, else the number in two digits at least. */
 export function place(position: number): { medal?: string; text: string } {
   const text = String(position).padStart(2, '0')
