@@ -152,3 +152,210 @@ describe('reads go by the collection the path names', () => {
     expect(other.body).toMatchObject({ code: 200, data: {} })
   })
 })
+
+describe('every actor is judged: offices, administration, self-review, points, meetings, invitations', () => {
+  type Actor = Who | 'newcomer' | 'grid'
+  type Payload = Record<string, unknown>
+  interface Probe {
+    who: Actor
+    method: 'GET' | 'POST'
+    path: string
+    payload?: Payload
+    /** the envelope's code of the refusal */
+    code?: 400 | 403
+    /** records put in place first */
+    seed?: { collection: string; records: Payload[] }
+    /** a call the actor makes first, as the attack's first step */
+    before?: [string, Payload]
+  }
+
+  const USER_INFO = '/api/blade-system/user/info'
+  const UPDATE_DEPT = '/api/blade-system/user/updateDept'
+  const NOTICE_UPDATE = '/api/blade-desk/notice/update'
+  const EXAMINE = '/api/blade-qrv/worker/activity/examine'
+  const DETAIL = '/api/blade-qrv/conference/detail'
+  const POPULARIZE = '/api/blade-system/user/popularize'
+  const INVITE = '/api/blade-system/user/invite'
+  const ROLE_GRANT = '/api/blade-system/role/grant'
+  const ROLE_REMOVE = '/api/blade-system/role/remove'
+  const DEPT_SUBMIT = '/api/blade-system/dept/submit'
+  const DEPT_REMOVE = '/api/blade-system/dept/remove'
+  const REVIEW_INFO = '/api/blade-qrv/information/allUpdate'
+  const CODES = ['0123456789', '4820193756', '7391046285', '5602718394']
+  // a love news item of the community's own work user, awaiting review
+  const OWN_NEWS = {
+    collection: 'qrv/activity',
+    records: [
+      {
+        id: '2999',
+        activityType: 2,
+        status: 1,
+        title: '社区小王的一件好事',
+        brief: '帮助独居老人整理屋子，打扫了整整一个下午。',
+        image: '/static/a.png',
+        createUser: '1003',
+        createDept: '111',
+        createDeptName: 'Linden社区',
+        createTime: '2025-06-20 09:00:00',
+      },
+    ],
+  }
+  const COMMUNITY_NOTICE = {
+    collection: 'desk/notice',
+    records: [{ id: '12', title: 'Linden社区通知', category: 11, createUser: '1003', createDept: '111' }],
+  }
+
+  /** What the probes aim at, each part read back by someone who may read it. */
+  const READS: [Actor, string, Payload?][] = [
+    ...(['resident', 'newcomer', 'community', 'street', 'grid'] as const).map((who): [Actor, string] => [
+      who,
+      USER_INFO,
+    ]),
+    ['resident', '/api/blade-system/user/invite-num', { userId: '1001' }],
+    ['newcomer', '/api/blade-system/user/invite-num', { userId: '1002' }],
+    ['street', '/api/blade-desk/notice/list', { size: -1 }],
+    ['guest', '/api/blade-system/dept/list', { size: -1 }],
+    ['street', '/api/blade-system/role/list'],
+    ...['1', '2', '3', '4', '5', '6'].map((roleIds): [Actor, string, Payload] => [
+      'street',
+      '/api/blade-system/menu/role-tree-keys',
+      { roleIds },
+    ]),
+    ['street', '/api/blade-system/post/list', { size: -1 }],
+    ['street', '/api/blade-qrv/worker/activity/page', { activityType: 2, size: -1 }],
+    ['street', '/api/blade-qrv/worker/activity/comment-page', { size: -1 }],
+    ['community', '/api/blade-system/worker/score-log/page', { size: -1 }],
+    ['street', '/api/blade-qrv/information/allInformationPage', { size: -1 }],
+    ['community', '/api/blade-assist/assistApply/detail', { id: '19215' }],
+    ...CODES.map((code): [Actor, string, Payload] => [
+      'street',
+      '/api/blade-qrv/blade-conferenceUser/conferenceUser/getList',
+      { code },
+    ]),
+  ]
+
+  async function send(who: Actor, method: 'GET' | 'POST', path: string, payload: Payload = {}) {
+    const token = who === 'guest' ? undefined : (await svc.login(who)).access_token
+    return method === 'GET'
+      ? svc.call(path, { token, query: payload as Record<string, string | number> })
+      : svc.call(path, { method, token, body: payload })
+  }
+
+  // Fixture times are given relative to today, so a snapshot taken on either side of midnight reads other
+  // dates: times are left out of the comparison (a write that stamps one changes other fields too).
+  async function world() {
+    const out: string[] = []
+    for (const [who, path, query] of READS) out.push((await send(who, 'GET', path, query)).text)
+    return out.map((text) => text.replace(/\d{4}-\d\d-\d\d \d\d:\d\d(:\d\d)?/g, '<time>'))
+  }
+
+  async function probe({ who, method, path, payload, seed, before }: Probe) {
+    if (seed) await svc.call('/__test/records', { body: seed })
+    if (before) await send(who, 'POST', ...before)
+    const was = await world()
+    const answer = await send(who, method, path, payload)
+    return { answer, was }
+  }
+
+  /** A probe of a POST or a GET; with a code, the refusal expected. */
+  const probeOf =
+    (method: Probe['method']) =>
+    (
+      who: Actor,
+      path: string,
+      payload?: Payload,
+      code?: Probe['code'],
+      more: Partial<Probe> = {},
+    ): Probe => ({ who, method, path, payload, code, ...more })
+  const post = probeOf('POST')
+  const get = probeOf('GET')
+  /** The community's work user first tries to move his account to another office. */
+  const moveTo = (deptId: string): Partial<Probe> => ({ before: [UPDATE_DEPT, { id: '1003', deptId }] })
+
+  it.each<Probe>([
+    // a work user moves his own account to the district or to a street office ...
+    post('community', UPDATE_DEPT, { id: '1003', deptId: '100' }, 400),
+    post('community', UPDATE_DEPT, { id: '1003', deptId: '110' }, 400),
+    // ... to read another community's activity, or to give the street's final approval himself
+    get('community', '/api/blade-qrv/worker/activity/detail', { id: '2908' }, 400, moveTo('100')),
+    post('community', '/api/blade-assist/assistActive/end', { id: '19215' }, 400, moveTo('110')),
+    // a resident binds himself to a street office
+    post('resident', UPDATE_DEPT, { id: '1001', deptId: '110' }, 400),
+    // a work user below the street rewrites the street's notice
+    post('community', NOTICE_UPDATE, { id: '11', title: 'hacked' }, 403),
+    // a grid member, who holds no administration grant, administers
+    post('grid', ROLE_GRANT, { roleIds: ['5'], menuIds: ['1', '5'] }, 403),
+    post('grid', ROLE_REMOVE, { ids: '6' }, 403),
+    post('grid', DEPT_SUBMIT, { id: '100', deptName: 'hacked' }, 403),
+    post('grid', DEPT_REMOVE, { ids: '121' }, 403),
+    // a reviewer passes his own love news with points of the community
+    post('community', EXAMINE, { id: '2999', status: 2, score: '50' }, 400, { seed: OWN_NEWS }),
+    // every user's point log through the generic list
+    get('resident', '/api/blade-system/score-log/list', undefined, 403),
+    // the detail of a meeting of another office, with its room code
+    get('street', DETAIL, { id: '3402' }, 400),
+    // a new account claims an older one as its invitee
+    post('newcomer', POPULARIZE, { pUserId: '1002', userId: '1004' }, 400),
+
+    // an administrator reaches above or beside his own office
+    post('street', DEPT_SUBMIT, { id: '100', deptName: 'hacked' }, 403),
+    post('street', DEPT_REMOVE, { ids: '121' }, 403),
+    post(
+      'street',
+      DEPT_SUBMIT,
+      { parentId: '120', deptName: '新社区', fullName: '新社区', deptCategory: 5 },
+      403,
+    ),
+    post('street', DEPT_SUBMIT, { id: '110', parentId: '120' }, 403),
+    // ... or, without the grant, keeps notices and posts
+    post('grid', '/api/blade-desk/notice/save', { title: '通知' }, 403),
+    post('grid', '/api/blade-system/post/remove', { ids: '1' }, 403),
+    // a reviewer decides on his own comment or his own information item
+    post('community', '/api/blade-qrv/worker/activity/examine-comment', { id: '29205', status: 3 }, 400),
+    post('community', REVIEW_INFO, { id: '140104', label: '15', status: 2 }, 400),
+    // the room codes through the generic paths
+    get('community', '/api/blade-qrv/conference/list', undefined, 403),
+    get('community', '/api/blade-qrv/x/conferenceUser/page', undefined, 403),
+    // an invitee takes a second inviter by entering another code
+    post('newcomer', INVITE, { inviteCode: 'RES001' }, 400, { before: [INVITE, { inviteCode: 'COM003' }] }),
+  ])('refuses $who $method $path $payload', async (row) => {
+    const { answer, was } = await probe(row)
+    expect(answer.status).toBe(row.code === 403 ? 403 : 200)
+    expect(answer.body).toMatchObject({ code: row.code, success: false, data: null })
+    expect(answer.body.msg).toMatch(/\p{Script=Han}/u)
+    expect(await world()).toEqual(was)
+  })
+
+  it.each<Probe>([
+    // residents bind themselves to a community
+    post('newcomer', UPDATE_DEPT, { id: '1002', deptId: '112' }),
+    post('resident', UPDATE_DEPT, { id: '1001', deptId: '121' }),
+    // the office that published a notice, and an office above it, change it
+    post('street', NOTICE_UPDATE, { id: '11', title: '街道修订' }),
+    post('street', NOTICE_UPDATE, { id: '12', title: '街道修订' }, undefined, { seed: COMMUNITY_NOTICE }),
+    post('community', NOTICE_UPDATE, { id: '12', title: '社区修订' }, undefined, { seed: COMMUNITY_NOTICE }),
+    // administrators administer, inside their own office
+    post('community', ROLE_GRANT, { roleIds: ['5'], menuIds: ['1', '5'] }),
+    post('community', ROLE_REMOVE, { ids: '6' }),
+    post('street', DEPT_SUBMIT, { id: '110', deptName: 'Oakmere街道办事处' }),
+    post('street', DEPT_REMOVE, { ids: '113' }),
+    // another reviewer of the office passes the item, with points
+    post('grid', EXAMINE, { id: '2999', status: 2, score: '50' }, undefined, { seed: OWN_NEWS }),
+    post('grid', REVIEW_INFO, { id: '140104', label: '15', status: 2 }),
+    // point logs through their own pages
+    get('resident', '/api/blade-system/ua/score-log/page'),
+    get('community', '/api/blade-system/worker/score-log/page'),
+    // a meeting's office, its creator, and whoever joined it by its code read its detail
+    get('grid', DETAIL, { id: '3402' }),
+    get('street', DETAIL, { id: '3403' }),
+    get('street', DETAIL, { id: '3402' }, undefined, {
+      before: ['/api/blade-qrv/conference/join', { code: '4820193756' }],
+    }),
+    // an older account invites a newer one, by a scan or by its code
+    post('resident', POPULARIZE, { pUserId: '1001', userId: '1002' }),
+    post('newcomer', INVITE, { inviteCode: 'COM003' }),
+  ])('lets $who $method $path $payload', async (row) => {
+    const { answer } = await probe(row)
+    expect(answer.body).toMatchObject({ code: 200, success: true })
+  })
+})

@@ -210,6 +210,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     if (access === 'public') return
     if (!req.user) return refuse(401, UNAUTHORIZED_MSG)
     if (access === 'work' && !isWorkUser(req.user)) return refuse(403, FORBIDDEN_MSG)
+    if (access === 'admin' && !app.collections.administers(req.user)) return refuse(403, FORBIDDEN_MSG)
   })
 
   app.addHook('preHandler', async (req) => {

@@ -1,7 +1,7 @@
 // Sessions, SMS codes and the one-tap vouching of the service; the routes that use them are handlers/oauth.ts.
 import { createHash, randomInt, randomUUID } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import { fail, text } from './conventions'
+import { fail, now, text } from './conventions'
 import type { Store } from './store'
 
 export const CLIENT_ID = 'civora_app'
@@ -256,5 +256,7 @@ export function createResident(store: Store, phone: string): UserRecord {
     email: '',
     loveScore: 0,
     inviteCode: inviteCode(store),
+    // when the account was registered: an invitation holds only from an older account
+    createTime: now(),
   })
 }

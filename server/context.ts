@@ -10,11 +10,12 @@ import type { Rec, Store } from './store'
  * - `open`: anybody; the bearer is not looked at, not even a bad one;
  * - `public`: anybody, but a bearer that is sent must be valid;
  * - `members`: a signed-in user;
- * - `work`: a signed-in work user (staff of an office).
+ * - `work`: a signed-in work user (staff of an office);
+ * - `admin`: a work user who holds the administration grant (see `administers` in ./rules.ts).
  * A route that names none is `public` for GET and `members` for every other method under /api and the
  * direct uploads, and `open` elsewhere (the built app, files, the stand-in sites, the test controls).
  */
-export type Access = 'open' | 'public' | 'members' | 'work'
+export type Access = 'open' | 'public' | 'members' | 'work' | 'admin'
 
 export interface Settings {
   testMode: boolean

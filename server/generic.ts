@@ -69,19 +69,22 @@ export default function registerGeneric(app: FastifyInstance): void {
   const owns = (col: Collection, user: UserRecord, record: Rec) =>
     Boolean(col.owner) && String(record[col.owner!] ?? '') === user.id
 
+  /** Whether the user is one of the work users the collection lets write ("work" and "admin"). */
+  const staffWriter = (col: Collection, user: UserRecord) =>
+    col.write === 'admin' ? collections.administers(user) : col.write === 'work' && isWorkUser(user)
+
   /** May the user change or remove this record through the generic paths? */
   function mayChange(col: Collection, user: UserRecord, record: Rec): boolean {
     if (col.write === 'owner') return owns(col, user, record)
-    if (col.write === 'work')
-      return (
-        isWorkUser(user) && (!col.office || collections.offices(user).has(String(record[col.office] ?? '')))
-      )
-    return false
+    return (
+      staffWriter(col, user) &&
+      (!col.office || collections.offices(user).has(String(record[col.office] ?? '')))
+    )
   }
 
   /** The office a work user writes a record for: the one given, when it is the user's or below it. */
   function officeFor(col: Collection, user: UserRecord, fields: Rec, record?: Rec): void {
-    if (col.write !== 'work' || !col.office) return
+    if ((col.write !== 'work' && col.write !== 'admin') || !col.office) return
     const given = text(fields[col.office])
     const office = given || text(record?.[col.office]) || String(user.deptId ?? '')
     if (!collections.offices(user).has(office)) throw forbidden()
@@ -89,7 +92,7 @@ export default function registerGeneric(app: FastifyInstance): void {
   }
 
   function insert(col: Collection, user: UserRecord, input: Rec) {
-    if (col.write === 'none' || (col.write === 'work' && !isWorkUser(user))) throw forbidden()
+    if (col.write === 'none' || (col.write !== 'owner' && !staffWriter(col, user))) throw forbidden()
     const fields = writable(col, input)
     officeFor(col, user, fields)
     if (col.write === 'owner') fields[col.owner!] = user.id

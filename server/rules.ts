@@ -6,6 +6,11 @@ import type { Rec, Store } from './store'
 import { subtree } from './tree'
 
 export const DEPTS = 'system/dept'
+export const MENUS = 'system/menu'
+/** A role's menus, data scopes and API scopes, under the role's id. */
+export const GRANTS = 'system/role-grant'
+/** The route of the administration hub: the menu that opens it is the administration grant. */
+export const ADMIN_HUB = '/pages/manage/manage'
 
 /** Fields that stay inside the service: never answered, never written from a request. */
 export const hiddenFields = new Set(['password'])
@@ -51,11 +56,36 @@ export interface Collections {
   insider(col: Collection, user: UserRecord | undefined, record: Rec): boolean
   /** A work user's office and the offices below it; empty for anybody else. */
   offices(user: UserRecord | undefined): Set<string>
+  /** A work user one of whose roles is granted the menu that opens the administration hub. */
+  administers(user: UserRecord | undefined): boolean
 }
 
 export function createCollections(table: Map<string, Collection>, store: Store): Collections {
   const offices = (user: UserRecord | undefined) =>
     isWorkUser(user) && user.deptId ? subtree(store.get(DEPTS), user.deptId) : new Set<string>()
+
+  const administers = (user: UserRecord | undefined) => {
+    if (!isWorkUser(user)) return false
+    const hub = new Set(
+      store
+        .get<Rec>(MENUS)
+        .filter((m) => m.path === ADMIN_HUB)
+        .map((m) => String(m.id)),
+    )
+    const roles = new Set(
+      String(user.roleId ?? '')
+        .split(',')
+        .filter(Boolean),
+    )
+    return store
+      .get<Rec>(GRANTS)
+      .some(
+        (g) =>
+          roles.has(String(g.roleId ?? g.id)) &&
+          Array.isArray(g.menu) &&
+          g.menu.some((id) => hub.has(String(id))),
+      )
+  }
 
   const owns = (col: Collection, user: UserRecord | undefined, record: Rec) =>
     Boolean(user && col.owner && String(record[col.owner] ?? '') === user.id)
@@ -86,6 +116,13 @@ export function createCollections(table: Map<string, Collection>, store: Store):
           const mine = offices(user)
           return all.filter((r) => ofOffice(col, user, r, mine))
         }
+        case 'staff':
+          if (!user) throw unauthorized()
+          if (!isWorkUser(user)) throw forbidden()
+          return all
+        case 'none':
+          if (!user) throw unauthorized()
+          throw forbidden()
       }
     },
     present(name, user, record) {
@@ -100,6 +137,7 @@ export function createCollections(table: Map<string, Collection>, store: Store):
     insider: (col, user, record) =>
       owns(col, user, record) || Boolean(col.office && ofOffice(col, user, record)),
     offices,
+    administers,
   }
   return collections
 }

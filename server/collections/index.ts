@@ -16,11 +16,14 @@
  *    "qrv/activity", whatever segments lie between. Options (all but the name may be left out):
  *    - `read`: who reads through page, list and detail: "public" (anybody), "members" (signed-in users),
  *      "owner" (each user only the records whose `owner` field holds the user's id), "work" (work users; with
- *      an `office` field only the records of their office and the offices below it). Default "public".
+ *      an `office` field only the records of their office and the offices below it), "staff" (every work
+ *      user, whatever the record's office), "none" (nobody: only a handler's own paths read it). Default
+ *      "public".
  *    - `write`: who saves, submits, updates and removes through the generic paths: "none", "owner" (save
  *      stamps the user into the `owner` field; update and remove touch only the user's own records), "work"
- *      (work users, on records of their office and below). Default "none". A collection whose `status` a
- *      handler moves through its steps stays "none" (or lists `status` in `fixed`).
+ *      (work users, on records of their office and below), "admin" (the same, for work users who hold the
+ *      administration grant). Default "none". A collection whose `status` a handler moves through its steps
+ *      stays "none" (or lists `status` in `fixed`).
  *    - `owner`: the field naming the user a record belongs to; it also gives "my" lists for nothing:
  *      `…/<entity>/self-page` and `…/<entity>/self-list` answer the signed-in user's own records.
  *    - `office`: the field naming the office (department id) a record belongs to.
@@ -46,9 +49,10 @@
  *          })
  *        }
  *
- *    `config.access` is "open", "public", "members" or "work" (see Access in ../context.ts); without it a
- *    GET is public and any other method needs a signed-in user. The guard answers 401 (no or a bad bearer)
- *    and 403 (not a work user) before the handler runs, so `userOf(req)` is the signed-in user. A step out
+ *    `config.access` is "open", "public", "members", "work" or "admin" (see Access in ../context.ts);
+ *    without it a GET is public and any other method needs a signed-in user. The guard answers 401 (no or a
+ *    bad bearer) and 403 (not a work user, or no administration grant) before the handler runs, so
+ *    `userOf(req)` is the signed-in user. A step out
  *    of turn is refused with `fail(400, msg)` (HTTP 200, the envelope's `code` 400 and the `msg` the
  *    screen shows). `req.input` is query and body merged. `app.store`, `app.auth`, `app.collections`
  *    (`rows`, `present`, `get`) and `app.limits` are the shared pieces; give a write route the `flatBody`
@@ -65,8 +69,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { join } from 'node:path'
 import type { Rec, Store } from '../store'
 
-export type Read = 'public' | 'members' | 'owner' | 'work'
-export type Write = 'none' | 'owner' | 'work'
+export type Read = 'public' | 'members' | 'owner' | 'work' | 'staff' | 'none'
+export type Write = 'none' | 'owner' | 'work' | 'admin'
 
 export interface CollectionOptions {
   read?: Read

@@ -13,9 +13,12 @@ export function dictLabel(store: Store, code: string, key: unknown): string {
 }
 
 export default {
+  // Every work user reads the notices; only the administrators of the office that published one, or of an
+  // office above it, change or remove it.
   'desk/notice': {
-    read: 'work',
-    write: 'work',
+    read: 'staff',
+    write: 'admin',
+    office: 'createDept',
     order: ['-releaseTime', '-id'],
     long: ['content'],
     fixed: ['categoryName'],
@@ -27,7 +30,7 @@ export default {
   'system/role-grant': { read: 'work' },
   'system/post': {
     read: 'work',
-    write: 'work',
+    write: 'admin',
     order: ['sort'],
     fixed: ['categoryName', 'tenantName'],
     view: (r, store) => ({ ...r, categoryName: dictLabel(store, 'post_category', r.category) }),

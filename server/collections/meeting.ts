@@ -1,7 +1,8 @@
 // Meetings with their room codes, and the members who have taken part in each (written by the handlers).
+// Both carry the room codes, so only the meeting handler reads them: it decides who sees which meeting.
 import type { Family } from '.'
 
 export default {
-  'qrv/conference': { read: 'work', order: ['-createTime', '-id'] },
-  'qrv/conferenceUser': { read: 'work', order: ['id'] },
+  'qrv/conference': { read: 'none', order: ['-createTime', '-id'] },
+  'qrv/conferenceUser': { read: 'none', order: ['id'] },
 } satisfies Family

@@ -6,5 +6,6 @@ export default {
   // Status fields move only through the payment paths.
   'shop-order/order': { read: 'owner', owner: 'userId', order: ['-createTime', '-id'] },
   'system/user-recharge': { read: 'owner', owner: 'userId', order: ['-createTime', '-id'] },
-  'system/score-log': { read: 'members', order: ['-createTime', '-id'] },
+  // Read only through the point-log pages of handlers/score.ts: each reader his own entries.
+  'system/score-log': { read: 'none', order: ['-createTime', '-id'] },
 } satisfies Family

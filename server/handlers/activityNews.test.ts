@@ -122,10 +122,11 @@ describe('review', () => {
     expect((await user(resident)).loveScore).toBe(scoreBefore + 15)
     expect((await dept(office)).loveScore).toBe(deptBefore - 15)
     expect((await logs(resident))[0]).toMatchObject({ type: 3, score: 15 })
-    expect((await logs(resident, { objectType: 1, objectId: '111' }))[0]).toMatchObject({
-      type: 3,
-      score: -15,
+    const paid = await svc.call('/api/blade-system/worker/score-log/page', {
+      query: { current: 1, size: 50 },
+      token: office,
     })
+    expect(paid.body.data.records[0]).toMatchObject({ type: 3, score: -15 })
     expect((await detail(AWAITING_OWN, resident)).data.status).toBe(2)
   })
 

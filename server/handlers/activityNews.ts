@@ -1,7 +1,8 @@
 // Love news (`activityType` 2 of the point activities): residents post items that wait for review, remove
 // their own rejected ones and like approved ones once each; the office of the item's community passes or
 // rejects an item once, possibly granting its author points paid from the community's balance, and decides
-// on comments. Reading items and commenting are the activity handler's paths.
+// on comments; nobody decides on his own item or comment. Reading items and commenting are the activity
+// handler's paths.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { USERS, type UserRecord } from '../auth'
 import { fail, idList, now, ok, page, text, type Query } from '../conventions'
@@ -131,6 +132,7 @@ export default async function activityNews(app: FastifyInstance) {
     const record = item(req.input.id)
     if (!record) return missing()
     if (!mine.offices.has(text(record.createDept))) return fail(400, NO_RIGHT)
+    if (text(record.createUser) === mine.user.id) return fail(400, '不能审核本人发布的资讯')
     const status = decision(req.input.status)
     if (!status) return fail(400, '审核状态不正确')
     if (Number(record.status) !== AWAITING) return fail(400, '该资讯已审核')
@@ -200,6 +202,7 @@ export default async function activityNews(app: FastifyInstance) {
     const of = comment ? itemOfComment(comment) : undefined
     if (!comment || !of) return fail(400, '评论不存在')
     if (!mine.offices.has(text(of.createDept))) return fail(400, NO_RIGHT)
+    if (text(comment.createUser) === mine.user.id) return fail(400, '不能审核本人的评论')
     const status = decision(req.input.status)
     if (!status) return fail(400, '审核状态不正确')
     Object.assign(comment, { status, examineUser: mine.user.id, examineTime: now() })

@@ -33,6 +33,9 @@ export interface RegionNode {
   [field: string]: unknown
 }
 
+/** The category of a community office, the department a resident belongs to. */
+export const COMMUNITY = 5
+
 const bySort = (a: DeptRecord, b: DeptRecord) => (a.sort ?? 0) - (b.sort ?? 0)
 const depts = (store: Store) => store.get<DeptRecord>(DEPTS)
 

@@ -247,6 +247,7 @@ export default async function information(app: FastifyInstance) {
     if (decision !== APPROVED && decision !== REJECTED) return fail(400, '审核状态不正确')
     const record = reviewed(user, req.input)
     if (!record) return fail(400, '信息不存在')
+    if (text(record.createUser) === user.id) return fail(400, '不能审核本人发布的信息')
     if (Number(record.examine) !== WAITING) return fail(400, '该信息已审核')
     store.update(INFORMATION, record.id, { examine: decision, reviewUser: user.id, updateTime: now() })
     return ok(true, decision === APPROVED ? '审核通过' : '已驳回')

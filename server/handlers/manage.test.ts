@@ -66,8 +66,28 @@ describe('notices', () => {
     await post('/api/blade-desk/notice/submit', { id, title: '新通知（改）', categoryName: '伪造' })
     const [row] = (await get('/api/blade-desk/notice/list', { title: '（改）' })).data.records
     expect(row).toMatchObject({ id, content: html, categoryName: '政策宣传' })
-    await post('/api/blade-desk/notice/remove', {}, 'community', { ids: `${id},1` })
-    expect((await get('/api/blade-desk/notice/list', { size: -1 })).data.total).toBe(10)
+    await post('/api/blade-desk/notice/remove', {}, 'community', { ids: id })
+    expect((await get('/api/blade-desk/notice/list', { size: -1 })).data.total).toBe(11)
+  })
+
+  it('the street’s notices are read by every work user, and changed only by the street’s office or above', async () => {
+    expect((await get('/api/blade-desk/notice/list', { size: -1 }, 'grid')).data.total).toBe(11)
+    const own = await post('/api/blade-desk/notice/submit', { id: '1', title: '街道修订' }, 'street')
+    expect(own.body).toMatchObject({ code: 200, data: { title: '街道修订', createDept: '110' } })
+    const added = await post('/api/blade-desk/notice/submit', { title: '社区通知' })
+    expect(added.body.data.createDept).toBe('111')
+    // the street, above the community, may change the community's; not the other way round
+    const above = await post(
+      '/api/blade-desk/notice/submit',
+      { id: added.body.data.id, title: '改' },
+      'street',
+    )
+    expect(above.body.code).toBe(200)
+    const below = await post('/api/blade-desk/notice/remove', {}, 'community', {
+      ids: `${added.body.data.id},1`,
+    })
+    expect(below.body).toMatchObject({ code: 403 })
+    expect((await get('/api/blade-desk/notice/list', { size: -1 })).data.total).toBe(12)
   })
 })
 
@@ -98,7 +118,7 @@ describe('roles and grants', () => {
 
   it('the keys answer menus and scopes; a grant replaces all three for its roles', async () => {
     expect((await get('/api/blade-system/menu/role-tree-keys', { roleIds: '2' })).data).toEqual({
-      menu: ['2'],
+      menu: ['2', '5'],
       dataScope: ['1'],
       apiScope: [],
     })
@@ -128,6 +148,7 @@ describe('roles and grants', () => {
     expect(menu.map((m: Json) => [m.id, m.title, m.hasChildren, m.children.length])).toEqual([
       ['1', '工作台', true, 3],
       ['10', '工作台按钮', true, 5],
+      ['5', '管理', false, 0],
     ])
   })
 })
@@ -160,15 +181,26 @@ describe('departments', () => {
     expect(both.body.code).toBe(200)
   })
 
-  it('a department without a parent goes to the top; an unknown parent is refused', async () => {
+  it('a department without a parent would go to the top, above every office: refused; so is an unknown parent', async () => {
     const top = await post('/api/blade-system/dept/submit', { deptName: '工作组', fullName: '工作组' })
-    expect(top.body.data.parentId).toBe('0')
+    expect(top.body).toMatchObject({ code: 403, msg: '无权操作' })
+    expect(names((await get('/api/blade-system/dept/lazy-list', { parentId: '0' })).data, 'id')).toEqual([
+      '1',
+    ])
     const unknown = await post('/api/blade-system/dept/submit', {
       deptName: 'x',
       fullName: 'x',
       parentId: '999',
     })
     expect(unknown.body).toMatchObject({ code: 400, msg: '上级机构不存在' })
+  })
+
+  it('an administrator edits his own office in place, but moves it nowhere', async () => {
+    const street = (await get('/api/blade-system/dept/lazy-list', { parentId: '100' }, 'street')).data[0]
+    const renamed = await post('/api/blade-system/dept/submit', { ...street, remark: '街道办' }, 'street')
+    expect(renamed.body.data).toMatchObject({ id: '110', parentId: '100', remark: '街道办' })
+    const moved = await post('/api/blade-system/dept/submit', { ...street, parentId: '200' }, 'street')
+    expect(moved.body).toMatchObject({ code: 403 })
   })
 })
 

@@ -1,26 +1,28 @@
 // The administration area: notices, roles with their menu grants, posts and tenants, and the writes of
-// departments and dictionaries. Every path here is for work users; a step that would leave records without
-// their parent, or a record inside its own subtree, is refused.
+// departments and dictionaries. Every path here is for work users, and every write for those who hold the
+// administration grant; a department is written only inside the administrator's own office and the offices
+// below it. A step that would leave records without their parent, or a record inside its own subtree, is
+// refused.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { TENANT_ID } from '../auth'
 import { dictLabel } from '../collections/manage'
 import { fail, idList, now, ok, page, sort, text, type Query } from '../conventions'
-import { userOf } from '../context'
+import { forbidden, userOf } from '../context'
 import { LONG_CAP } from '../generic'
+import { GRANTS, MENUS } from '../rules'
 import type { Rec, Store } from '../store'
 import { grow, subtree } from '../tree'
 import { DEPTS } from './dept'
 
 export const NOTICES = 'desk/notice'
 export const ROLES = 'system/role'
-export const GRANTS = 'system/role-grant'
 export const POSTS = 'system/post'
 export const TENANTS = 'system/tenant'
-const MENUS = 'system/menu'
 const DICTS = 'system/dict'
 const TOP = '0'
 
 const WORK = { config: { access: 'work' as const } }
+const ADMIN = { config: { access: 'admin' as const } }
 
 const NAME = {
   pattern: '^[A-Za-z_$][A-Za-z0-9_$-]{0,63}$',
@@ -145,7 +147,7 @@ export default async function manage(app: FastifyInstance) {
     ),
   )
 
-  app.post('/api/blade-system/role/submit', { ...WORK, schema: { body: rowBody } }, async (req) => {
+  app.post('/api/blade-system/role/submit', { ...ADMIN, schema: { body: rowBody } }, async (req) => {
     const user = userOf(req)
     const body = req.body as Rec
     const id = text(body.id)
@@ -171,7 +173,7 @@ export default async function manage(app: FastifyInstance) {
     return ok(record)
   })
 
-  app.post('/api/blade-system/role/remove', WORK, async (req) => {
+  app.post('/api/blade-system/role/remove', ADMIN, async (req) => {
     const removed = idList(req.input.ids)
     if (!removed.length) return fail(400, '缺少必要的请求参数：ids')
     const childOf = (id: string) => roles().flatMap((r) => (text(r.parentId) === id ? [text(r.id)] : []))
@@ -210,7 +212,7 @@ export default async function manage(app: FastifyInstance) {
     return ok({ menu: union('menu'), dataScope: union('dataScope'), apiScope: union('apiScope') })
   })
 
-  app.post('/api/blade-system/role/grant', { ...WORK, schema: { body: grantBody } }, async (req) => {
+  app.post('/api/blade-system/role/grant', { ...ADMIN, schema: { body: grantBody } }, async (req) => {
     const body = req.body as Record<string, unknown[] | undefined>
     const roleIds = (body.roleIds ?? []).map(text)
     if (!roleIds.length || roleIds.some((id) => !find(ROLES, id))) return fail(400, '角色不存在')
@@ -245,7 +247,7 @@ export default async function manage(app: FastifyInstance) {
   // Departments: a save names its parent (the top when none); one with departments below it stays.
   const depts = () => store.get<Linked>(DEPTS)
 
-  app.post('/api/blade-system/dept/submit', { ...WORK, schema: { body: rowBody } }, async (req) => {
+  app.post('/api/blade-system/dept/submit', { ...ADMIN, schema: { body: rowBody } }, async (req) => {
     const user = userOf(req)
     const body = req.body as Rec
     const id = text(body.id)
@@ -255,8 +257,12 @@ export default async function manage(app: FastifyInstance) {
     if (!text(fields.deptName ?? existing?.deptName).trim()) return fail(400, '请输入机构名称')
     if (!text(fields.fullName ?? existing?.fullName).trim()) return fail(400, '请输入机构全称')
     const parentId = text(body.parentId ?? existing?.parentId) || TOP
+    // inside the own office: a department of it, under a parent of it (or the parent it has)
+    const mine = collections.offices(user)
+    if (existing && !mine.has(id)) throw forbidden()
     const refusal = parentRefusal(depts(), id, parentId, '机构')
     if (refusal) return fail(400, refusal)
+    if (!mine.has(parentId) && parentId !== text(existing?.parentId)) throw forbidden()
     fields.parentId = parentId
     if ('sort' in fields) fields.sort = numberOr(fields.sort, existing?.sort ?? 0)
     if ('deptCategory' in fields) {
@@ -277,9 +283,11 @@ export default async function manage(app: FastifyInstance) {
     return ok(record)
   })
 
-  app.post('/api/blade-system/dept/remove', WORK, async (req) => {
+  app.post('/api/blade-system/dept/remove', ADMIN, async (req) => {
     const removed = idList(req.input.ids)
     if (!removed.length) return fail(400, '缺少必要的请求参数：ids')
+    const mine = collections.offices(userOf(req))
+    if (!removed.every((id) => mine.has(id))) throw forbidden()
     const childOf = (id: string) => depts().flatMap((d) => (text(d.parentId) === id ? [text(d.id)] : []))
     if (withChildren(removed, childOf)) return fail(400, '请先删除下级机构')
     store.remove(DEPTS, removed)
@@ -309,7 +317,7 @@ export default async function manage(app: FastifyInstance) {
     return ok(slice(rows, q))
   })
 
-  app.post('/api/blade-system/dict/submit', { ...WORK, schema: { body: rowBody } }, async (req) => {
+  app.post('/api/blade-system/dict/submit', { ...ADMIN, schema: { body: rowBody } }, async (req) => {
     const user = userOf(req)
     const body = req.body as Rec
     const id = text(body.id)
@@ -370,7 +378,7 @@ export default async function manage(app: FastifyInstance) {
     return out
   }
 
-  app.post('/api/blade-system/dict/remove', WORK, async (req) => {
+  app.post('/api/blade-system/dict/remove', ADMIN, async (req) => {
     const removed = idList(req.input.ids)
     if (!removed.length) return fail(400, '缺少必要的请求参数：ids')
     const childOf = (id: string) => entriesOf(id).map((d) => text(d.id))

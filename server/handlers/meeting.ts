@@ -135,6 +135,9 @@ export default async function meeting(app: FastifyInstance) {
   const membersOf = (code: string) => store.get<MemberRecord>(MEMBERS).filter((u) => u.code === code)
   const isMember = (m: MeetingRecord, userId: string) =>
     m.createUser === userId || membersOf(m.code).some((u) => u.userId === userId)
+  /** The office that booked the meeting, or one it was booked for, is the user's. */
+  const ofOffices = (m: MeetingRecord, user: UserRecord) =>
+    m.deptId === String(user.deptId) || idsOf(m.deptIds).includes(String(user.deptId))
 
   const hub: RoomHub = createRoomHub({
     signed: (userId, sign) => signer.check(userId, sign),
@@ -213,11 +216,7 @@ export default async function meeting(app: FastifyInstance) {
     // whose list it is comes from the bearer, not from the query
     const rows =
       flag === '4'
-        ? meetings().filter(
-            (m) =>
-              !isEnded(m) &&
-              (m.deptId === String(user.deptId) || idsOf(m.deptIds).includes(String(user.deptId))),
-          )
+        ? meetings().filter((m) => !isEnded(m) && ofOffices(m, user))
         : flag === '6'
           ? meetings().filter((m) => isEnded(m) && isMember(m, user.id))
           : []
@@ -225,9 +224,13 @@ export default async function meeting(app: FastifyInstance) {
     return ok({ ...result, records: result.records.map(shown) })
   })
 
+  // Its creator, its members and its offices read a meeting; anybody else learns nothing of it, the room code
+  // least of all (joining by a code stays open to whoever has been given it).
   app.get(`${BASE}/detail`, { config: { access: 'work' } }, async (req) => {
+    const user = userOf(req)
     const m = meetings().find((x) => x.id === text(req.input.id))
     if (!m) return fail(400, '会议不存在')
+    if (!isMember(m, user.id) && !ofOffices(m, user)) return fail(400, '无权查看该会议')
     return ok({ ...shown(m), maps: departmentsOf(store, m) })
   })
 

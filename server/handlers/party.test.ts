@@ -41,7 +41,8 @@ describe('the party columns', () => {
     const gallery = async () => titles((await page({ type: 4, status: 2, current: 1, size: -1 })).records)
     expect(await gallery()).not.toContain('七一党员志愿服务掠影')
     expect((await svc.call(DETAIL, { query: { id: '140105' } })).body.data).toEqual({})
-    const { access_token: token } = await svc.login('community')
+    // a reviewer of the community office other than its author
+    const { access_token: token } = await svc.login('grid')
     const decision = await svc.call('/api/blade-qrv/information/allUpdate', {
       method: 'POST',
       body: { id: '140105', label: '4', status: 2 },

@@ -25,6 +25,13 @@ export interface Invitation {
 
 const MEMBERS = { config: { access: 'members' } } as const
 
+/** What the inviter who scanned a code is told. */
+const SCAN_REFUSALS: Record<InviteRefusal, string> = {
+  self: '不能推广自己',
+  invited: '该用户已被推广',
+  earlier: '该用户注册早于您，不能推广',
+}
+
 /** The name an invitee is known by to others: the nickname before the real name. */
 export const shownName = (user: Pick<UserRecord, 'name' | 'realName' | 'account'>) =>
   user.name || user.realName || user.account || ''
@@ -32,16 +39,31 @@ export const shownName = (user: Pick<UserRecord, 'name' | 'realName' | 'account'
 /** What the user's QR picture holds: the JSON text of a record naming the user. */
 export const codeText = (user: UserRecord) => JSON.stringify({ userId: user.id, userName: shownName(user) })
 
-/** Records `invitee` as invited by `inviterId`, unless someone invited them already; answers the record. */
-export function recordInvitee(store: Store, inviterId: string, invitee: UserRecord): Invitation | undefined {
-  if (store.get<Invitation>(POPULARIZE).some((r) => text(r.userId) === invitee.id)) return undefined
-  invitee.inviterId = inviterId
-  return store.insert<Omit<Invitation, 'id'>>(POPULARIZE, {
-    pUserId: inviterId,
+/** Why an invitation would not hold: the invitee is the inviter, has an inviter, or came first. */
+export type InviteRefusal = 'self' | 'invited' | 'earlier'
+
+/**
+ * Records `invitee` as invited by `inviter`, or answers why not: an account is invited once, never by
+ * itself, and only by someone who registered before it (an account without a registration time counts
+ * as the oldest).
+ */
+export function recordInvitee(
+  store: Store,
+  inviter: UserRecord,
+  invitee: UserRecord,
+): InviteRefusal | undefined {
+  if (invitee.id === inviter.id) return 'self'
+  if (text(invitee.inviterId) || store.get<Invitation>(POPULARIZE).some((r) => text(r.userId) === invitee.id))
+    return 'invited'
+  if (!(text(invitee.createTime) > text(inviter.createTime))) return 'earlier'
+  invitee.inviterId = inviter.id
+  store.insert<Omit<Invitation, 'id'>>(POPULARIZE, {
+    pUserId: inviter.id,
     userId: invitee.id,
     userName: shownName(invitee),
     createTime: now(),
   })
+  return undefined
 }
 
 const newestFirst = (a: Invitation, b: Invitation) =>
@@ -122,8 +144,8 @@ export default async function popularize(app: FastifyInstance) {
     if (refused) return refused
     const invitee = store.find<UserRecord>(USERS, text(req.input.userId))
     if (!invitee) return fail(400, '用户不存在')
-    if (invitee.id === user.id) return fail(400, '不能推广自己')
-    if (!recordInvitee(store, user.id, invitee)) return fail(400, '该用户已被推广')
+    const why = recordInvitee(store, user, invitee)
+    if (why) return fail(400, SCAN_REFUSALS[why])
     return ok(null, '推广成功')
   })
 }

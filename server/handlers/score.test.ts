@@ -43,6 +43,13 @@ describe('point logs', () => {
     expect(none.records).toEqual([])
   })
 
+  it('a community’s other entries are its office’s: asked without a type, the feed is still donations only', async () => {
+    const query = { current: 1, size: 50, objectType: 1, objectId: '111' }
+    const { records } = (await get(UA_LOG, query, await token('newcomer'))).data
+    expect(records.length).toBeGreaterThan(0)
+    expect(types(records)).toEqual([2])
+  })
+
   it('the office log holds its community’s entries, for work users only', async () => {
     const { records } = (await get(WORKER_LOG, { current: 1, size: 50 }, await token('community'))).data
     expect(types(records)).toEqual([1, 2, 3, 4, 5, 6, 7, 8])

@@ -72,13 +72,14 @@ export default async function score(app: FastifyInstance) {
     return ok(result)
   }
 
-  // A community's entries (its donation feed) for any member; otherwise the bearer's own.
+  // A community's donations (its donation feed) for any member; otherwise the bearer's own entries. The rest
+  // of a community's log is its office's (below).
   app.get('/api/blade-system/ua/score-log/page', MEMBERS, async (req) => {
     const user = userOf(req)
     const q = req.query as Query
     const rows =
       text(q.objectType) === OF_DEPT
-        ? logs().filter((e) => ofDept(e, text(q.objectId)))
+        ? logs().filter((e) => Number(e.type) === DONATION && ofDept(e, text(q.objectId)))
         : logs().filter((e) => ofUser(e, user.id))
     return answer(rows, q)
   })

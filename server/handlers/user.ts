@@ -3,14 +3,21 @@
 import type { FastifyInstance } from 'fastify'
 import { bearerOf, isPhone, passwordHash, USERS, type UserRecord } from '../auth'
 import { fail, ok, text, type Query } from '../conventions'
-import { userOf } from '../context'
+import { isWorkUser, userOf } from '../context'
 import { flatBody, VALUE_CAP } from '../generic'
 import { TOO_MANY } from '../limits'
 import { visible } from '../rules'
-import { DEPTS, districtOf, type DeptRecord } from './dept'
-import { recordInvitee } from './popularize'
+import { COMMUNITY, DEPTS, districtOf, type DeptRecord } from './dept'
+import { recordInvitee, type InviteRefusal } from './popularize'
 
 const MEMBERS = { config: { access: 'members' } } as const
+
+/** What the user who entered an invitation code is told. */
+const CODE_REFUSALS: Record<InviteRefusal, string> = {
+  self: '邀请码不存在',
+  invited: '您已绑定邀请人',
+  earlier: '您的注册早于邀请人，不能绑定',
+}
 
 // What the profile may change; the account, type, office and points change only through their own paths
 // or never by the user. The phone changes only to a number proven by a code sent to it.
@@ -44,12 +51,16 @@ export default async function user(app: FastifyInstance) {
     return ok(visible(user), '修改成功')
   })
 
+  // A resident binds himself to a community; staff belong to their office, which only the department
+  // administration changes.
   app.post('/api/blade-system/user/updateDept', MEMBERS, async (req) => {
     const user = userOf(req)
     const { id, deptId } = req.input
     if (text(id) !== user.id) return fail(400, '无权操作')
+    if (isWorkUser(user)) return fail(400, '工作人员的所属部门不能自行变更')
     const dept = store.find<DeptRecord>(DEPTS, text(deptId))
     if (!dept) return fail(400, '社区不存在')
+    if (Number(dept.deptCategory) !== COMMUNITY) return fail(400, '只能绑定到社区')
     Object.assign(user, { deptId: dept.id, deptName: dept.deptName, regionId: districtOf(store, dept.id) })
     return ok(visible(user), '社区变更成功')
   })
@@ -60,9 +71,9 @@ export default async function user(app: FastifyInstance) {
     if (!code) return ok(null)
     const inviter = users().find((u) => u.inviteCode === code && u.id !== user.id)
     if (!inviter) return fail(400, '邀请码不存在')
-    user.inviterId = inviter.id
     // the inviter's records list the new user from now on
-    recordInvitee(store, inviter.id, user)
+    const why = recordInvitee(store, inviter, user)
+    if (why) return fail(400, CODE_REFUSALS[why])
     return ok(null)
   })
 

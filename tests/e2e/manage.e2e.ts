@@ -142,10 +142,17 @@ test('a work user keeps notices and a role’s menus from the hub', async ({ pag
   const [sent] = (await service.requests('/api/blade-system/role/grant')) as {
     body: Record<string, unknown>
   }[]
-  expect(sent!.body).toEqual({ apiScopeIds: [], dataScopeIds: ['1'], roleIds: ['2'], menuIds: ['11', '12'] })
+  // the administration hub's menu, which the role held already, stays granted
+  expect(sent!.body).toEqual({
+    apiScopeIds: [],
+    dataScopeIds: ['1'],
+    roleIds: ['2'],
+    menuIds: ['11', '12', '5'],
+  })
 
   await rowAction(page, row(roles, '2'), '菜单权限')
   await expect(mark('11')).toHaveClass(/is-checked/)
   await expect(mark('12')).toHaveClass(/is-checked/)
+  await expect(mark('5')).toHaveClass(/is-checked/)
   await expect(mark('2')).not.toHaveClass(/is-checked/)
 })

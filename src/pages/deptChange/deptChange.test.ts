@@ -110,14 +110,18 @@ describe('binding a community', () => {
     expect(useUserStore().accessToken).toBe('')
   })
 
-  it('any level may be bound: a street node sends its own id', async () => {
+  it('any level may be chosen: a street node sends its own id, which the service refuses', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
     await open(BIND)
     await choose(TO_MAPLE.slice(0, 4))
     button('绑定').click()
     await (await dialog()).answer(true)
     await until(async () => expect(await service.requests({ path: UPDATE })).toHaveLength(1))
     expect((await service.requests({ path: UPDATE }))[0].body).toMatchObject({ deptId: '110' })
-    await signedOut()
+    await until(() => expect(toastText()).toContain('只能绑定到社区'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(router.top?.route).toBe('pages/deptChange/choose')
+    expect(useUserStore().isLogin).toBe(true)
   })
 
   it('draws the caption, the row, "绑定", then the chooser, whose field shows the community chosen', async () => {

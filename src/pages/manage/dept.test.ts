@@ -86,18 +86,27 @@ describe('the levels', () => {
 })
 
 describe('saving', () => {
-  it('"新增子项" on a third-level row fixes the parent to it and saves its id as parentId', async () => {
+  // The street's administrator keeps his own office and the offices below it, four levels down the tree.
+  async function openStreet() {
     await openDepts()
-    await openChildren('1')
-    await until(() => expect(crudRow('10')).toBeTruthy())
-    await openChildren('10')
-    await until(() => expect(crudRow('100')).toBeTruthy())
-    await rowAction('100', '新增子项')
+    for (const [row, child] of [
+      ['1', '10'],
+      ['10', '100'],
+      ['100', '110'],
+    ]) {
+      await openChildren(row)
+      await until(() => expect(crudRow(child)).toBeTruthy())
+    }
+  }
+
+  it('"新增子项" on a row deep in the tree fixes the parent to it and saves its id as parentId', async () => {
+    await openStreet()
+    await rowAction('110', '新增子项')
     expect(sheetTitle()).toBe('新增子项')
-    expect(field('上级机构').value).toBe('Sarnel区')
+    expect(field('上级机构').value).toBe('Oakmere街道')
     expect(field('上级机构').disabled).toBe(true)
-    await type('机构名称', 'Riverside街道')
-    await type('机构全称', 'Aurel省Velden市Sarnel区Riverside街道')
+    await type('机构名称', 'Riverside社区')
+    await type('机构全称', 'Aurel省Velden市Sarnel区Oakmere街道Riverside社区')
     await tap(field('机构类型'))
     await pickFirst()
     await type('排序', '4')
@@ -105,15 +114,15 @@ describe('saving', () => {
     await until(() => expect(toastText()).toContain('新增成功'))
     const [saved] = await service.requests({ path: SUBMIT })
     expect(saved!.body).toEqual({
-      parentId: '100',
-      deptName: 'Riverside街道',
-      fullName: 'Aurel省Velden市Sarnel区Riverside街道',
+      parentId: '110',
+      deptName: 'Riverside社区',
+      fullName: 'Aurel省Velden市Sarnel区Oakmere街道Riverside社区',
       deptCategory: 1,
       sort: '4',
     })
   })
 
-  it('a department saved with its parent left empty goes without parentId, and lands at the top', async () => {
+  it('a department saved with its parent left empty goes without parentId; the top is refused, the input kept', async () => {
     await openDepts()
     await createRow()
     await type('机构名称', '临时工作组')
@@ -122,33 +131,32 @@ describe('saving', () => {
     await pickFirst()
     await type('排序', '9')
     await saveSheet()
-    await until(() => expect(toastText()).toContain('新增成功'))
+    await until(() => expect(toastText()).toContain('无权操作'))
     const [saved] = await service.requests({ path: SUBMIT })
     expect(saved!.body).not.toHaveProperty('parentId')
-    await until(() => expect(crudIds()).toHaveLength(2))
+    expect(field('机构名称').value).toBe('临时工作组')
+    expect(crudIds()).toEqual(['1'])
   })
 
   it('an edit shows the labels of the row’s category and parent, and keeps its parentId', async () => {
-    await openDepts()
-    await openChildren('1')
-    await until(() => expect(crudRow('10')).toBeTruthy())
-    await rowAction('10', '编辑')
-    expect(field('上级机构').value).toBe('Aurel省')
-    expect(field('机构类型').value).toBe('市')
+    await openStreet()
+    await rowAction('110', '编辑')
+    expect(field('上级机构').value).toBe('Sarnel区')
+    expect(field('机构类型').value).toBe('街道')
     await saveSheet()
     await until(() => expect(toastText()).toContain('编辑成功'))
     const [saved] = await service.requests({ path: SUBMIT })
     expect(saved!.body).toMatchObject({
-      id: '10',
-      parentId: '1',
-      deptCategory: 2,
+      id: '110',
+      parentId: '100',
+      deptCategory: 4,
       tenantName: 'Sarnel区民政局',
     })
   })
 
   it('a department with departments below it is not removed', async () => {
-    await openDepts()
-    await rowAction('1', '删除')
+    await openStreet()
+    await rowAction('110', '删除')
     await confirmRemoval()
     await until(() => expect(toastText()).toContain('请先删除下级机构'))
     expect(crudIds()).toEqual(['1'])

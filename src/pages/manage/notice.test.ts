@@ -58,8 +58,9 @@ afterEach(() => {
 const queries = async () => (await service.requests({ path: LIST })).map((r) => r.query)
 const bodies = async () => (await service.requests({ path: SUBMIT, method: 'POST' })).map((r) => r.body)
 
+// the street office published the listed notices: its administrator may change them
 async function openNotices(route = ROUTE) {
-  await signIn('community')
+  await signIn('street')
   await openScreen(route)
   await until(() => expect(crudIds()).toHaveLength(10))
 }

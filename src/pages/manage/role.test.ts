@@ -173,7 +173,8 @@ describe('the menu grant', () => {
     await openChildren('1')
     await rowAction('2', '菜单权限')
     const grant = await grantSheet()
-    expect(grant.marked()).toEqual(['2'])
+    // the community administrators' role holds a menu of the work bench and the administration hub
+    expect(grant.marked()).toEqual(['2', '5'])
     // the parent takes its children along; two of them are taken off again
     grant.mark('1').click()
     await flushPromises()
@@ -183,14 +184,19 @@ describe('the menu grant', () => {
     await grant.press('确定')
     await until(() => expect(toastText()).toContain('操作成功'))
     const [sent] = await service.requests({ path: GRANT })
-    expect(sent!.body).toEqual({ apiScopeIds: [], dataScopeIds: ['1'], roleIds: ['2'], menuIds: ['1', '2'] })
+    expect(sent!.body).toEqual({
+      apiScopeIds: [],
+      dataScopeIds: ['1'],
+      roleIds: ['2'],
+      menuIds: ['1', '2', '5'],
+    })
   })
 
   it('opening another role marks only that role’s menus; nothing chosen grants no menu', async () => {
     await openRoles()
     await openChildren('1')
     await rowAction('2', '菜单权限')
-    expect((await grantSheet()).marked()).toEqual(['2'])
+    expect((await grantSheet()).marked()).toEqual(['2', '5'])
     await (await grantSheet()).press('取消')
     await openChildren('4')
     await rowAction('5', '菜单权限')
