@@ -35,12 +35,13 @@ export default defineConfig({
   reporter: process.env.E2E_REPORTER ? [[process.env.E2E_REPORTER]] : [['list']],
   webServer: {
     command: 'npx tsx server/index.ts',
-    // Upload and picture links name the address the tests open the app at, so the app may fetch them.
+    // No PUBLIC_URL: file and cashier links name the address each test opens the app at (127.0.0.1, or
+    // 127.0.0.2 where a test opens it there).
     env: {
       PORT: String(port),
       TEST_MODE: '1',
       DIST_DIR: process.env.DIST_DIR ?? 'dist',
-      PUBLIC_URL: `http://127.0.0.1:${port}`,
+      PUBLIC_URL: '',
     },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,

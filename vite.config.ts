@@ -9,6 +9,7 @@ import { createHash } from 'node:crypto'
 import type { OutputChunk } from 'rollup'
 import { precompress } from './scripts/precompress.mjs'
 import { firstScreenScript } from './scripts/first-screen.mjs'
+import { contentSecurityPolicy } from './scripts/csp.mjs'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 // The screen the app starts on when the address names none (the page table's entry page).
@@ -135,44 +136,6 @@ function firstScreen(entryRoute: string): Plugin {
       if (script) this.emitFile({ type: 'asset', fileName: script.fileName, source: script.source })
     },
   }
-}
-
-/** The origin of a web address; '' for a path or anything else. */
-function origin(url: string): string {
-  try {
-    const { origin } = new URL(url)
-    return origin === 'null' ? '' : origin
-  } catch {
-    return ''
-  }
-}
-
-// The Content-Security-Policy: calls go only to the service, the maker's sites and the map provider (by
-// origin; addresses given as paths live on the app's own, which 'self' covers, live reload's socket too);
-// forms post only here; frames may show any web page, since the web view hosts outside links.
-function contentSecurityPolicy(env: Record<string, string>) {
-  const connect = new Set(
-    [
-      "'self'",
-      origin(env.VITE_SERVICE_URL ?? ''),
-      ...['VITE_SHOP_URL', 'VITE_STORE_URL', 'VITE_POINT_URL', 'VITE_MASTER_URL'].map((key) =>
-        origin(env[key] ?? ''),
-      ),
-      origin(env.VITE_MAP_SERVICE_URL ?? ''),
-    ].filter(Boolean),
-  )
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: http: https:",
-    "media-src 'self' blob: http: https:",
-    `connect-src ${[...connect].join(' ')}`,
-    'frame-src http: https:',
-  ].join('; ')
 }
 
 function cspPlugin(env: Record<string, string>): Plugin {

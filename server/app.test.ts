@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { get as httpGet } from 'node:http'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
@@ -385,5 +386,99 @@ describe('uploads', () => {
     expect(answer.status).toBe(401)
     expect(answer.body).toMatchObject({ code: 401, msg: '客户端认证失败' })
     expect(kept()).toBe(before)
+  })
+})
+
+describe('the address file, minutes and cashier links are built on', () => {
+  // Listening on every address, as the service does when a phone on the network opens the app.
+  let open: TestService
+  let fixed: TestService
+  const FIXED = 'https://files.quorvia.test'
+  beforeAll(async () => {
+    open = await testService({ publicUrl: '', host: '0.0.0.0' })
+    fixed = await testService({ publicUrl: `${FIXED}/`, host: '0.0.0.0' })
+  })
+  afterAll(async () => {
+    await open.close()
+    await fixed.close()
+  })
+  beforeEach(async () => {
+    await open.reset()
+    await fixed.reset()
+  })
+
+  const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
+
+  /** An uploaded file's link, the minutes of an ended meeting and a cashier, as answered at `at`. */
+  async function links(svc: TestService, at: string): Promise<string[]> {
+    const token = (await svc.login('community')).access_token
+    const file = new FormData()
+    file.append('file', new Blob([PNG], { type: 'image/png' }), 'a.png')
+    const upload = await svc.call('/api/blade-resource/oss/endpoint/put-file-attach', {
+      body: file,
+      token,
+      at,
+    })
+    const meetings = await svc.call('/api/blade-qrv/conference/page', {
+      query: { confFlag: 6, current: 1, size: 10 },
+      token,
+      at,
+    })
+    const order = (
+      await svc.call('/api/blade-system/ua/user-recharge/recharge-score', {
+        method: 'POST',
+        query: { payMethod: 2, orderAmount: 100, rechargeType: 2 },
+        token,
+        at,
+      })
+    ).body.data
+    const paid = await svc.call('/api/blade-shop-payment/ua/payment/pay', {
+      body: { amount: 100, orderNo: order.orderNo, paymentMethod: 2, paymentType: 4, orderId: order.orderId },
+      token,
+      at,
+    })
+    return [
+      upload.body.data.link,
+      meetings.body.data.records.find((m: { textUrl: string }) => m.textUrl).textUrl,
+      paid.body.data.wxOrderInfo,
+    ]
+  }
+
+  it.each(['127.0.0.1', '127.0.0.2'])(
+    'without a configured address they name %s, where the call came in, and are served there',
+    async (at) => {
+      const found = await links(open, at)
+      for (const link of found) {
+        expect(link.startsWith(`http://${at}:${open.port}/`)).toBe(true)
+        expect((await fetch(link)).status).toBe(200)
+      }
+    },
+  )
+
+  it('a configured address is kept, whatever address the call came in on', async () => {
+    const found = await links(fixed, '127.0.0.2')
+    expect(found.map((link) => new URL(link).origin)).toEqual([FIXED, FIXED, FIXED])
+  })
+
+  it.each(['evil.test/x?', 'a b'])('a Host of %j is not echoed into a link', async (host) => {
+    const token = (await open.login('community')).access_token
+    const body = await new Promise<string>((resolve, reject) => {
+      const req = httpGet(
+        {
+          host: '127.0.0.1',
+          port: open.port,
+          path: '/api/blade-qrv/conference/page?confFlag=6&current=1&size=10',
+          headers: { host, 'Blade-Auth': `bearer ${token}` },
+        },
+        (res) => {
+          let text = ''
+          res.on('data', (chunk) => (text += chunk))
+          res.on('end', () => resolve(text))
+        },
+      )
+      req.on('error', reject)
+    })
+    const { textUrl } = JSON.parse(body).data.records.find((m: { textUrl: string }) => m.textUrl)
+    expect(new URL(textUrl).origin).toBe(`http://localhost:${open.port}`)
   })
 })

@@ -43,7 +43,7 @@ export interface BuildOptions {
   testMode?: boolean
   distDir?: string
   logger?: boolean
-  /** The base address of upload links; PUBLIC_URL, else this service's own address on localhost. */
+  /** The base address of file links; PUBLIC_URL, else the address each request came in on. */
   publicUrl?: string
   /** Collections declared beside the table, and records beside the fixtures (for tests). */
   collections?: Family
@@ -113,6 +113,10 @@ function schemaMessage(error: {
 const PICTURE = /\.(png|gif|jpe?g)$/i
 const STATIC_CACHE = 'public, max-age=86400'
 
+// A Host that is a name, an IPv4 or a bracketed IPv6 address, with a port; anything else is not echoed.
+const HOST_NAME =
+  /^(?:[a-z\d](?:[a-z\d-]*[a-z\d])?(?:\.[a-z\d](?:[a-z\d-]*[a-z\d])?)*|\[[\da-f:.]+\])(?::\d{1,5})?$/i
+
 const FRONT_END_EXCLUDED = /^\/(api|static|files)(\/|$)|^\/__|^\/blade-/
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -170,10 +174,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const table = await loadTable(opts.collections)
   const configuredUrl = (opts.publicUrl ?? process.env.PUBLIC_URL ?? '').replace(/\/+$/, '')
   const oneTapPhone = process.env.ONE_TAP_PHONE || DEFAULT_ONE_TAP_PHONE
+  const ownAddress = () => `localhost:${(app.server.address() as AddressInfo | null)?.port ?? 8080}`
   const settings: Settings = {
     testMode,
-    publicUrl: () =>
-      configuredUrl || `http://localhost:${(app.server.address() as AddressInfo | null)?.port ?? 8080}`,
+    // Without a configured address a link names the one the app reached the service at, so that the app
+    // may fetch it from its own origin (at 127.0.0.1, or at the machine's address from a phone).
+    publicUrl: (req) =>
+      configuredUrl ||
+      `${req.protocol === 'https' ? 'https' : 'http'}://${HOST_NAME.test(req.host) ? req.host : ownAddress()}`,
     oneTapPhone,
   }
   app.decorate('store', store)

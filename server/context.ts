@@ -17,10 +17,19 @@ import type { Rec, Store } from './store'
  */
 export type Access = 'open' | 'public' | 'members' | 'work' | 'admin'
 
+/** What the link base needs of a request: the address it came in on. */
+export interface Arrival {
+  protocol: string
+  host: string
+}
+
 export interface Settings {
   testMode: boolean
-  /** The base address that upload links are built on. */
-  publicUrl(): string
+  /**
+   * The base address that file, picture and cashier links are built on: PUBLIC_URL when it is set (a
+   * request's Host is never trusted then), else the address the request came in on.
+   */
+  publicUrl(req: Arrival): string
   /** The number of the SIM that the carrier's one-tap stand-in sees on the phone. */
   oneTapPhone: string
 }

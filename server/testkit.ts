@@ -24,11 +24,16 @@ export interface CallOptions {
   headers?: Record<string, string>
 }
 
-export async function testService(opts: Omit<BuildOptions, 'testMode'> = {}) {
+/**
+ * A test-mode service on a free port. `host` is the address it listens on (127.0.0.1 unless a test needs
+ * others, "0.0.0.0" for every loopback address); `at` sends a call to another address of the same port.
+ */
+export async function testService(opts: Omit<BuildOptions, 'testMode'> & { host?: string } = {}) {
   const server = await startServer({ ...opts, port: 0, testMode: true })
+  const home = opts.host === '0.0.0.0' ? `http://127.0.0.1:${server.port}` : server.url
 
-  async function call<T = Json>(path: string, opts: CallOptions = {}): Promise<Answer<T>> {
-    const url = new URL(path, server.url)
+  async function call<T = Json>(path: string, opts: CallOptions & { at?: string } = {}): Promise<Answer<T>> {
+    const url = new URL(path, opts.at ? `http://${opts.at}:${server.port}` : home)
     for (const [k, v] of Object.entries(opts.query ?? {})) url.searchParams.set(k, String(v))
     const headers: Record<string, string> = { ...opts.headers }
     if (opts.token) headers['Blade-Auth'] = `bearer ${opts.token}`
@@ -83,7 +88,8 @@ export async function testService(opts: Omit<BuildOptions, 'testMode'> = {}) {
   }
 
   return {
-    url: server.url,
+    url: home,
+    port: server.port,
     call,
     grant,
     login,

@@ -443,8 +443,8 @@ function workerPaths(app: FastifyInstance) {
       .update(`${record.id}:${text(record.signCode)}`)
       .digest('hex')
       .slice(0, 32)
-  const codeLink = (record: Activity) =>
-    `${app.settings.publicUrl()}/files/activity-code/${record.id}/${signature(record)}.png`
+  const codeLink = (req: FastifyRequest, record: Activity) =>
+    `${app.settings.publicUrl(req)}/files/activity-code/${record.id}/${signature(record)}.png`
 
   /** The work user and the offices he answers for, or the refusal. */
   const office = (req: FastifyRequest) => {
@@ -495,7 +495,7 @@ function workerPaths(app: FastifyInstance) {
       const { userId: _userId, ...entry } = withTimes(p, at)
       return entry
     })
-    return ok({ ...forOffice(req, record), qrUrl: codeLink(record), activityUserList })
+    return ok({ ...forOffice(req, record), qrUrl: codeLink(req, record), activityUserList })
   })
 
   app.get('/files/activity-code/:id/:file', async (req, reply) => {

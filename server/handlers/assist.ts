@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { UserRecord } from '../auth'
 import { fail, filter, idList, now, ok, page, sort, text, type Query } from '../conventions'
-import { isWorkUser, userOf } from '../context'
+import { isWorkUser, userOf, type Arrival } from '../context'
 import { flatBody } from '../generic'
 import type { Rec, Store } from '../store'
 import { DEPTS, type DeptRecord } from './dept'
@@ -211,8 +211,8 @@ export default async function assist(app: FastifyInstance) {
   const shown = (user: UserRecord, record: Application) => collections.present(APPLICATIONS, user, record)
 
   /** The attachments named by a comma list of ids, in its order, as the screens read them. */
-  function attachments(ids: unknown) {
-    const base = app.settings.publicUrl()
+  function attachments(req: Arrival, ids: unknown) {
+    const base = app.settings.publicUrl(req)
     return idList(ids).flatMap((id) => {
       const found = store.find<Rec>(ATTACHMENTS, id)
       if (!found) return []
@@ -396,9 +396,9 @@ export default async function assist(app: FastifyInstance) {
     if (!record || !visible(user, record)) return fail(400, '申请不存在')
     return ok({
       ...shown(user, record),
-      attachList: attachments(record.attach),
-      filingsAttach: attachments(record.filingsAttach),
-      otherAttachList: attachments(record.otherAttach),
+      attachList: attachments(req, record.attach),
+      filingsAttach: attachments(req, record.filingsAttach),
+      otherAttachList: attachments(req, record.otherAttach),
     })
   })
 

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import websocket from '@fastify/websocket'
 import type { UserRecord } from '../auth'
 import { fail, now, ok, page, sort, text } from '../conventions'
-import { userOf } from '../context'
+import { userOf, type Arrival } from '../context'
 import { flatBody } from '../generic'
 import { createRoomHub, type RoomHub } from '../room-hub'
 import type { Store } from '../store'
@@ -148,12 +148,12 @@ export default async function meeting(app: FastifyInstance) {
   })
 
   /** The record as the screens read it: the minutes as an address of this service. */
-  const shown = (m: MeetingRecord) => {
+  const shown = (req: Arrival, m: MeetingRecord) => {
     const { minutes, ...rest } = m
     return {
       ...rest,
       textUrl: minutes
-        ? `${app.settings.publicUrl()}${MINUTES_PATH}/${m.id}/${encodeURIComponent(minutes)}`
+        ? `${app.settings.publicUrl(req)}${MINUTES_PATH}/${m.id}/${encodeURIComponent(minutes)}`
         : '',
     }
   }
@@ -206,7 +206,7 @@ export default async function meeting(app: FastifyInstance) {
       addMember(record, user)
       return ok(record.code, '会议已创建')
     }
-    return ok(shown(record), '预定成功')
+    return ok(shown(req, record), '预定成功')
   })
 
   app.get(`${BASE}/page`, { config: { access: 'work' } }, async (req) => {
@@ -221,7 +221,7 @@ export default async function meeting(app: FastifyInstance) {
           ? meetings().filter((m) => isEnded(m) && isMember(m, user.id))
           : []
     const result = page(sort(rows, q, ['-createTime', '-id']), q)
-    return ok({ ...result, records: result.records.map(shown) })
+    return ok({ ...result, records: result.records.map((m) => shown(req, m)) })
   })
 
   // Its creator, its members and its offices read a meeting; anybody else learns nothing of it, the room code
@@ -231,7 +231,7 @@ export default async function meeting(app: FastifyInstance) {
     const m = meetings().find((x) => x.id === text(req.input.id))
     if (!m) return fail(400, '会议不存在')
     if (!isMember(m, user.id) && !ofOffices(m, user)) return fail(400, '无权查看该会议')
-    return ok({ ...shown(m), maps: departmentsOf(store, m) })
+    return ok({ ...shown(req, m), maps: departmentsOf(store, m) })
   })
 
   app.post(`${BASE}/join`, { schema: { body: flatBody }, config: { access: 'work' } }, async (req) => {

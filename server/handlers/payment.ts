@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { USERS, isPhone, type UserRecord } from '../auth'
 import { fail, now, ok, page, sort, text, type Query } from '../conventions'
-import { isWorkUser, userOf } from '../context'
+import { isWorkUser, userOf, type Arrival } from '../context'
 import { flatBody } from '../generic'
 import type { Rec, Store } from '../store'
 import { DEPTS, type DeptRecord } from './dept'
@@ -167,7 +167,7 @@ function refusalToPay(payable: Payable | undefined, amount: unknown): string | u
 }
 
 /** Marks an order as being paid and answers the cashier addresses of a new ticket. */
-function openTicket(app: FastifyInstance, payable: Payable): { alipay: string; wxpay: string } {
+function openTicket(app: FastifyInstance, req: Arrival, payable: Payable): { alipay: string; wxpay: string } {
   if (payable.kind === 'recharge') payable.order.status = PAYING
   else payable.order.payStatus = PAYING
   const ticket = randomBytes(16).toString('hex')
@@ -176,7 +176,7 @@ function openTicket(app: FastifyInstance, payable: Payable): { alipay: string; w
     orderNo: payable.order.orderNo,
     used: false,
   })
-  const base = `${app.settings.publicUrl()}${CASHIER}/?ticket=${ticket}`
+  const base = `${app.settings.publicUrl(req)}${CASHIER}/?ticket=${ticket}`
   return { alipay: `${base}&provider=alipay`, wxpay: `${base}&provider=wxpay` }
 }
 
@@ -337,7 +337,7 @@ export default async function payment(app: FastifyInstance) {
     const refusal = refusalToPay(payable, amount)
     if (refusal) return fail(400, refusal)
     if (text(orderId) && text(orderId) !== payable!.order.id) return fail(400, '订单不存在')
-    const cashier = openTicket(app, payable!)
+    const cashier = openTicket(app, req, payable!)
     return ok({ orderInfo: cashier.alipay, wxOrderInfo: cashier.wxpay })
   })
 
@@ -354,7 +354,7 @@ export default async function payment(app: FastifyInstance) {
     const payable = payableOf(store, user.id, orderNo)
     const refusal = payable?.kind === 'recharge' ? '订单不存在' : refusalToPay(payable, input.price)
     if (refusal) return fail(400, refusal)
-    return ok(openTicket(app, payable!)[provider])
+    return ok(openTicket(app, req, payable!)[provider])
   }
   app.post(WX_APP_PAY, { ...MEMBERS, schema: { body: flatBody } }, direct('wxpay'))
   app.post(ALI_APP_PAY, { ...MEMBERS, schema: { body: flatBody } }, direct('alipay'))

@@ -92,8 +92,7 @@ export default async function popularize(app: FastifyInstance) {
     const user = userOf(req)
     const refused = notSelf(user, req.input.userId)
     if (refused) return refused
-    // Links name the configured address, never the request's Host (PUBLIC_URL; see the README).
-    const link = `${app.settings.publicUrl()}${QR_PICTURE}/${user.id}/${signature(user.id)}.png`
+    const link = `${app.settings.publicUrl(req)}${QR_PICTURE}/${user.id}/${signature(user.id)}.png`
     return ok({ link })
   })
 

@@ -182,7 +182,7 @@ export default async function upload(app: FastifyInstance) {
     })
     if (!file) return fail(400, '请选择文件')
     files.set(file.id, file)
-    const domain = app.settings.publicUrl()
+    const domain = app.settings.publicUrl(req)
     const link = `${domain}/files/${file.id}/${encodeURIComponent(file.name)}`
     const day = now().slice(0, 10).replace(/-/g, '')
     const attach = app.store.insert(ATTACHMENTS, {

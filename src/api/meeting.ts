@@ -1,6 +1,6 @@
 import { apiClient, type CustomOptions, type PagedResult, type ResponseEnvelope } from '@/utils/request'
 import type { DeptTreeNode } from '@/api/types'
-import { asList, asPage } from '@/api/shape'
+import { asList, asPage, recordWith } from '@/api/shape'
 import { deptChildTree } from '@/api/dept'
 
 // Meetings: booking, the lists, joining by room code, the video service's signature and ending a meeting.
@@ -85,15 +85,22 @@ export type MeetingQuery =
 
 const get = <T>(url: string, params?: Record<string, unknown>, custom?: CustomOptions) =>
   apiClient.request<ResponseEnvelope<T>>({ url, method: 'GET', params, custom })
-const post = <T>(url: string, data: unknown) =>
-  apiClient.request<ResponseEnvelope<T>>({ url, method: 'POST', data })
+const post = <T>(url: string, data: unknown, expect?: (data: unknown) => boolean) =>
+  apiClient.request<ResponseEnvelope<T>>({ url, method: 'POST', data, expect })
+
+/** A room code: digits (a text; a number is taken as its digits). */
+export const isRoomCode = (value: unknown): boolean =>
+  (typeof value === 'string' || typeof value === 'number') && /^\d+$/.test(String(value))
+
+/** A join answer the room can be entered with: the room's code and the user in it. */
+const isJoinResult = (data: unknown) => recordWith('userId')(data) && isRoomCode(data.confCode)
 
 export const isAddDeptData = (params: { deptId: string }) =>
   deptChildTree(params) as Promise<ResponseEnvelope<DeptTreeNode[]>>
 
-/** A quick meeting answers its room code as `data`. */
+/** A quick meeting answers its room code as `data`, which its page opens; a booking's answer is not read. */
 export const predetermineMeeting = (data: MeetingBooking) =>
-  post<unknown>('/api/blade-qrv/conference/appSave', data)
+  post<unknown>('/api/blade-qrv/conference/appSave', data, data.status === 2 ? isRoomCode : undefined)
 
 export const getMeetingData = (params: MeetingQuery) =>
   get<PagedResult<MeetingRecord>>('/api/blade-qrv/conference/page', params).then(asPage<MeetingRecord>)
@@ -102,7 +109,7 @@ export const getMeetingDetail = (params: { id: string }) =>
   get<MeetingRecord>('/api/blade-qrv/conference/detail', params)
 
 export const valideted = (data: { code: string; userId: string; deptId: string }) =>
-  post<MeetingJoinResult>('/api/blade-qrv/conference/join', data)
+  post<MeetingJoinResult>('/api/blade-qrv/conference/join', data, isJoinResult)
 
 export const getSign = () => get<{ sign?: string }>('/api/blade-qrv/conference/sign')
 

@@ -1,5 +1,5 @@
 import { apiClient, type PagedResult, type ResponseEnvelope } from '@/utils/request'
-import { asPage } from '@/api/shape'
+import { asPage, recordWith } from '@/api/shape'
 import { logPage as userLogPage } from './activity'
 
 // Point recharge and donation orders, the community's recharges and the love point logs.
@@ -43,6 +43,10 @@ export interface ScoreLogRecord {
 /** 3 a donation, 2 a point recharge of the community. */
 export type RechargeType = 2 | 3
 
+/** An order that can be paid: its id, number and amount, and one of the two payment methods. */
+const isPayableOrder = (data: unknown) =>
+  recordWith('orderId', 'orderNo', 'orderAmount')(data) && ['1', '2'].includes(String(data.payMethod))
+
 export const recharge = (params: {
   payMethod: 1 | 2
   orderAmount: number | string
@@ -52,6 +56,7 @@ export const recharge = (params: {
     url: '/api/blade-system/ua/user-recharge/recharge-score',
     method: 'POST',
     params,
+    expect: isPayableOrder,
   })
 
 export const page = (params: { current: number; size: number }) =>

@@ -1,5 +1,7 @@
 // Answers in the shapes the screens rely on, whatever the service sends: a list that is no list is an empty
-// list, a page without records an empty page, and a node that is no record (null, say) is skipped.
+// list, a page without records an empty page, and a node that is no record (null, say) is skipped. A record
+// that a screen goes on with (a room to enter, an order to pay) cannot be made up: its guard goes into the
+// call's `expect`, and an answer without it fails like a refused call.
 import type { PagedResult, ResponseEnvelope } from '@/utils/request'
 
 type Row = Record<string, unknown>
@@ -10,6 +12,16 @@ const count = (value: unknown, fallback: number) => {
   const n = Number(value)
   return Number.isFinite(n) && n >= 0 ? n : fallback
 }
+
+/** A text that is not blank, or a finite number: an id, a code or an amount, as the service sends either. */
+export const isFilled = (value: unknown): boolean =>
+  (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value))
+
+/** A guard for `expect`: a record whose named fields are all filled. */
+export const recordWith =
+  (...keys: string[]) =>
+  (data: unknown): data is Row =>
+    isRow(data) && keys.every((key) => isFilled(data[key]))
 
 /** The records of a list answer. */
 export function listOf<T>(data: unknown): T[] {

@@ -95,18 +95,44 @@ async function transfer<T>(request: HttpRequest): Promise<HttpAnswer<T>> {
   }
 }
 
+/** A download's answer: with 200 the file's local path; otherwise why not, in `errMsg`. */
+export interface DownloadAnswer {
+  statusCode: number
+  tempFilePath: string
+  errMsg?: string
+}
+
+/** What a download that brought no file says when nothing better is known. */
+export const DOWNLOAD_FAILED_TEXT = '文件下载失败，请稍后重试'
+
+/** Why an answer other than 200 brought no file: the service's `msg` when it sent one, else ours. */
+export async function refusedDownload(response: Response): Promise<DownloadAnswer> {
+  let msg = ''
+  try {
+    const body = JSON.parse(await response.text()) as { msg?: unknown }
+    if (typeof body?.msg === 'string') msg = body.msg.trim()
+  } catch {
+    // no envelope: the house text
+  }
+  return { statusCode: response.status, tempFilePath: '', errMsg: msg || DOWNLOAD_FAILED_TEXT }
+}
+
+/** The rejection of a download that got no answer (time-out, no network, an address the page may not fetch). */
+export function downloadFailure(timedOut: boolean): { errMsg: string } {
+  return { errMsg: timedOut ? '文件下载超时，请稍后重试' : '网络异常，文件下载失败' }
+}
+
 /** Downloads a file into memory and hands back a local object address. */
-export async function download(
-  url: string,
-  timeout: number,
-): Promise<{ statusCode: number; tempFilePath: string; blob?: Blob }> {
+export async function download(url: string, timeout: number): Promise<DownloadAnswer & { blob?: Blob }> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
     const response = await fetch(url, { signal: controller.signal })
-    if (response.status !== 200) return { statusCode: response.status, tempFilePath: '' }
+    if (response.status !== 200) return await refusedDownload(response)
     const blob = await response.blob()
     return { statusCode: 200, tempFilePath: URL.createObjectURL(blob), blob }
+  } catch {
+    throw downloadFailure(controller.signal.aborted)
   } finally {
     clearTimeout(timer)
   }

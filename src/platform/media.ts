@@ -1,4 +1,4 @@
-import { download } from './http'
+import { download, downloadFailure, refusedDownload, type DownloadAnswer } from './http'
 import { previewImage, showToast } from './ui'
 import { createLogger } from './logger'
 
@@ -23,7 +23,7 @@ export async function fileFromPath(path: string): Promise<Blob> {
   const known = files.get(path)
   if (known) return known
   const answer = await download(path, 60000)
-  if (!answer.blob) throw { errMsg: `file:fail status ${answer.statusCode}` }
+  if (!answer.blob) throw { errMsg: answer.errMsg }
   return answer.blob
 }
 
@@ -126,28 +126,31 @@ export async function saveToAlbum(path: string): Promise<{ path: string }> {
   return { path: local }
 }
 
-/** Downloads a file into the app's own storage: resolves with its status and local path. */
-export async function downloadToLocal(url: string): Promise<{ statusCode: number; tempFilePath: string }> {
-  const answer = await download(url, 60000)
-  if (answer.blob) files.set(answer.tempFilePath, answer.blob)
-  return { statusCode: answer.statusCode, tempFilePath: answer.tempFilePath }
+/**
+ * Downloads a file into the app's own storage: resolves with its status and local path (or, for another
+ * status, `errMsg`); rejects with `errMsg` when no answer came.
+ */
+export async function downloadToLocal(url: string): Promise<DownloadAnswer> {
+  const { blob, ...answer } = await download(url, 60000)
+  if (blob) files.set(answer.tempFilePath, blob)
+  return answer
 }
 
 /**
  * Downloads a file into the app's storage and tells the progress (0 to 100) as it comes in; 100 once the
- * whole file is there. Resolves with the status and the local path; rejects with `errMsg` when the
- * transfer fails.
+ * whole file is there. Resolves with the status and the local path (or, for another status, `errMsg`);
+ * rejects with `errMsg` when the transfer fails.
  */
 export async function downloadWithProgress(
   url: string,
   onProgress: (progress: number) => void,
   timeout = 60000,
-): Promise<{ statusCode: number; tempFilePath: string }> {
+): Promise<DownloadAnswer> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
     const response = await fetch(url, { signal: controller.signal })
-    if (response.status !== 200) return { statusCode: response.status, tempFilePath: '' }
+    if (response.status !== 200) return await refusedDownload(response)
     const size = Number(response.headers.get('content-length')) || 0
     const reader = response.body?.getReader()
     const parts: BlobPart[] = []
@@ -165,11 +168,8 @@ export async function downloadWithProgress(
       : await response.blob()
     onProgress(100)
     return { statusCode: 200, tempFilePath: remember(blob) }
-  } catch (e) {
-    throw {
-      errMsg:
-        `downloadFile:fail ${controller.signal.aborted ? 'timeout' : ((e as Error)?.message ?? '')}`.trim(),
-    }
+  } catch {
+    throw downloadFailure(controller.signal.aborted)
   } finally {
     clearTimeout(timer)
   }

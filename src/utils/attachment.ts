@@ -1,5 +1,6 @@
 // Opening a record's attachment: downloaded with "下载中" up, then handed to the document viewer. Only web
 // addresses (http, https) and addresses of the app's own origin are opened; anything else is no file.
+import { DOWNLOAD_FAILED_TEXT } from '@/platform/http'
 import { downloadWithProgress, openDocument } from '@/platform/media'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 
@@ -10,6 +11,12 @@ export function attachmentAddress(link: unknown): string | undefined {
   // a path of the app's own origin; never "//host" or "/\host", which leave it
   if (/^\/(?![/\\])/.test(text)) return text
   return undefined
+}
+
+/** What a failed download says: the platform's error text when it is one a user can read, else ours. */
+export function downloadFailureText(failure: unknown): string {
+  const text = (failure as { errMsg?: unknown } | undefined)?.errMsg
+  return typeof text === 'string' && /[\u4e00-\u9fff]/.test(text) ? text.trim() : DOWNLOAD_FAILED_TEXT
 }
 
 let downloading = false
@@ -24,11 +31,11 @@ export async function openAttachment(link: unknown): Promise<void> {
     const answer = await downloadWithProgress(address, (progress) => {
       if (progress >= 100) hideLoading()
     })
-    if (answer.statusCode !== 200) throw { errMsg: `downloadFile:fail status ${answer.statusCode}` }
+    if (answer.statusCode !== 200) throw answer
     showToast({ title: '下载成功', icon: 'success' })
     openDocument(answer.tempFilePath)
   } catch (e) {
-    showToast((e as { errMsg?: string })?.errMsg ?? String(e))
+    showToast(downloadFailureText(e))
   } finally {
     hideLoading()
     downloading = false

@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, unmountApp, freshStart, signIn, until, toastText } from '../../tests/helpers/app'
+import {
+  freshStart,
+  mountApp,
+  openDialog,
+  service,
+  signIn,
+  toastText,
+  unmountApp,
+  until,
+} from '../../tests/helpers/app'
+import { shell } from '@/platform/shell'
 import { keepFile } from '@/platform/media'
 import * as user from '@/api/modules/user'
 import { downloadFile } from './utils'
@@ -52,5 +62,29 @@ describe('downloadFile', () => {
     downloadFile('http://127.0.0.1:1/nothing.pdf')
     await until(() => expect(document.querySelector('.van-dialog')?.textContent).toContain('文件下载失败'))
     expect(document.querySelector('.van-dialog')?.textContent).toContain('错误信息：')
+  })
+
+  // Whatever went wrong is told in Chinese, and an answer other than 200 is no silent end.
+  it.each([
+    ['no answer', async () => 'http://127.0.0.1:1/nothing.pdf', '网络异常，文件下载失败'],
+    ['a file the service does not have', async () => `${location.origin}/files/0/gone.pdf`, '文件不存在'],
+    [
+      'an answer of 500 without a message',
+      async () => {
+        const link = await uploaded('guide.pdf')
+        await service.fault({ path: new URL(link).pathname, status: 500 })
+        return link
+      },
+      '文件下载失败，请稍后重试',
+    ],
+  ])('%s says why', async (_name, link, why) => {
+    downloadFile(await link())
+    const notice = await until(() => {
+      const box = openDialog()
+      expect(box.textContent).toContain('文件下载失败')
+      return box
+    })
+    expect(notice.querySelector('.van-dialog__message')?.textContent).toBe(`错误信息：${why}`)
+    expect(shell.loading).toBeNull()
   })
 })

@@ -165,6 +165,52 @@ describe('failures', () => {
     await until(() => expect(toastText()).toContain(NETWORK_FAILURE_TEXT))
   })
 
+  // A call that names the `data` it goes on with: an answer without it is no success, whatever its msg.
+  describe('a call that expects its data', () => {
+    const PATH = '/api/blade-qrv/app-param/get-value'
+    const call = (toast?: boolean) =>
+      apiClient
+        .request({
+          url: PATH,
+          method: 'GET',
+          expect: (data) => typeof data === 'string' && data !== '',
+          custom: toast === undefined ? undefined : { toast },
+        })
+        .then(
+          (answer) => ({ resolved: answer }),
+          (failure: FailedAnswer) => ({ rejected: failure.statusCode }),
+        )
+    const answer = (body: unknown) => service.fault({ path: PATH, status: 200, raw: JSON.stringify(body) })
+
+    it.each([
+      [
+        'the wrong data, under "操作成功"',
+        { code: 200, success: true, msg: '操作成功', data: null },
+        '服务返回的数据有误，请稍后重试',
+      ],
+      ['no envelope', ['x'], '服务返回的数据有误，请稍后重试'],
+      ['success false with its reason', { code: 200, success: false, msg: '已关闭', data: 'x' }, '已关闭'],
+      [
+        'success false without one',
+        { code: 200, success: false, msg: '', data: 'x' },
+        '服务返回的数据有误，请稍后重试',
+      ],
+    ])('%s rejects and says why', async (_name, body, why) => {
+      await answer(body)
+      expect(await call()).toEqual({ rejected: 200 })
+      await until(() => expect(toastText()).toBe(why))
+    })
+
+    it('resolves with what it expects, and a caller with its own message gets no toast', async () => {
+      await answer({ code: 200, success: true, msg: '', data: 'x' })
+      expect(await call()).toEqual({ resolved: { code: 200, success: true, msg: '', data: 'x' } })
+      await answer({ code: 200, success: true, msg: '', data: 7 })
+      expect(await call(false)).toEqual({ rejected: 200 })
+      await flushPromises()
+      expect(toastText()).toBe('')
+    })
+  })
+
   it('a refused grant shows no toast of the layer: its screen shows error_description', async () => {
     const failure = (await user.token('000000', 'resident', 'wrong').catch((e) => e)) as FailedAnswer<{
       error_description: string

@@ -63,6 +63,11 @@ export interface RequestCall {
   responseType?: string
   custom?: CustomOptions
   validateStatus?: (status: number) => boolean
+  /**
+   * The `data` the callers go on with (a guard of `@/api/shape`): a success answer whose envelope says
+   * `success` false, or whose `data` fails the guard, is a failed call, told like any other.
+   */
+  expect?: (data: unknown) => boolean
 }
 
 /** What a rejected call carries: the failed answer's status, headers and parsed body. */
@@ -116,6 +121,9 @@ const options = {
 }
 
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
+export const UNEXPECTED_ANSWER_TEXT = '服务返回的数据有误，请稍后重试'
+/** The `errMsg` of a success answer without the `data` its callers need. */
+const UNEXPECTED_ANSWER = 'unexpected answer'
 
 /** Base address and path: a full address (scheme or "//") is kept; otherwise exactly one "/" joins them. */
 export function joinUrl(baseURL: string, url: string): string {
@@ -159,7 +167,9 @@ function onTokenRejected(call: RequestCall) {
 
 /** What the layer tells the user of a failed call: the service's `msg`, else the network text. */
 export function failureText(failure: unknown): string {
-  const body = (failure as Partial<FailedAnswer> | undefined)?.data as { msg?: unknown } | undefined
+  const answer = failure as Partial<FailedAnswer> | undefined
+  if (answer?.errMsg === UNEXPECTED_ANSWER) return UNEXPECTED_ANSWER_TEXT
+  const body = answer?.data as { msg?: unknown } | undefined
   if (body && typeof body === 'object' && typeof body.msg === 'string' && body.msg) return body.msg
   return NETWORK_FAILURE_TEXT
 }
@@ -186,6 +196,12 @@ function settle<T>(call: RequestCall, method: string, url: string, answer: HttpA
     return fail(call, { ...failure, errMsg: 'invalid answer' })
   // A refused business call is never reported as done.
   if (isEnvelope(answer.data) && answer.data.code !== config.successCode) return fail(call, failure)
+  if (call.expect) {
+    if (isEnvelope(answer.data) && answer.data.success === false)
+      return fail(call, answer.data.msg ? failure : { ...failure, errMsg: UNEXPECTED_ANSWER })
+    if (!isEnvelope(answer.data) || !call.expect(answer.data.data))
+      return fail(call, { ...failure, errMsg: UNEXPECTED_ANSWER })
+  }
   return answer.data as T
 }
 

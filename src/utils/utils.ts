@@ -3,6 +3,7 @@ import { getPosition, type LocationOptions, type Position } from '@/platform/loc
 import { downloadToLocal, openDocument, saveToAlbum } from '@/platform/media'
 import { hideLoading, previewImage, showLoading, showModal, showToast } from '@/platform/ui'
 import { createLogger } from '@/platform/logger'
+import { downloadFailureText } from './attachment'
 
 const log = createLogger('utils')
 
@@ -95,12 +96,22 @@ function kindOf(url: string, saved: string): string {
   return name.slice(name.lastIndexOf('.') + 1)
 }
 
+/** A download that brought no file says why: the platform's error text, or ours. */
+function downloadFailed(failure: unknown) {
+  void showModal({
+    title: '文件下载失败',
+    content: `错误信息：${downloadFailureText(failure)}`,
+    showCancel: false,
+  })
+}
+
 export function downloadFile(url: string): void {
   showLoading({ title: '正在下载……' })
   downloadToLocal(url)
-    .then(({ statusCode, tempFilePath }) => {
+    .then((answer) => {
+      const { statusCode, tempFilePath } = answer
       hideLoading()
-      if (statusCode !== 200) return
+      if (statusCode !== 200) return downloadFailed(answer)
       showToast({ title: '下载成功', icon: 'success', mask: true, duration: 2000 })
       setTimeout(() => {
         const kind = kindOf(url, tempFilePath)
@@ -115,11 +126,7 @@ export function downloadFile(url: string): void {
     })
     .catch((e) => {
       hideLoading()
-      void showModal({
-        title: '文件下载失败',
-        content: `错误信息：${e?.errMsg ?? e?.message ?? String(e)}`,
-        showCancel: false,
-      })
+      downloadFailed(e)
     })
 }
 

@@ -90,3 +90,36 @@ export async function allowCameraAndAlbum(page: Page) {
     await allow.click()
   }
 }
+
+/** A small file the service takes as a PDF document. */
+export const PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n',
+)
+
+/**
+ * Fills the open task form: name, label and text, the first day offered as start and end, the departments
+ * by name, and one PDF added as its file (once the upload is done).
+ */
+export async function writeTask(
+  page: Page,
+  task: { name: string; label: string; content: string; depts: string[]; file: string },
+) {
+  const edit = screenOf(page, 'pages/work/workEdit')
+  await edit.getByPlaceholder('请输入工作名称').fill(task.name)
+  await edit.getByPlaceholder('请输入工作标签').fill(task.label)
+  await edit.getByPlaceholder('请输入工作描述').fill(task.content)
+  await edit.getByText('请选择日期').click()
+  const day = page.locator('.van-calendar__day:not(.van-calendar__day--disabled)').first()
+  await day.click()
+  await day.click()
+  await page.locator('.van-calendar__confirm').click()
+  await edit.getByRole('button', { name: '选择部门' }).click()
+  const tree = page.locator('.q-tree__sheet')
+  for (const dept of task.depts) await tree.getByLabel(dept).click()
+  await tree.getByRole('button', { name: '确定' }).click()
+  await expect(edit.getByRole('button', { name: '查看分配部门' })).toHaveText(task.depts.join('/'))
+  const files = page.waitForEvent('filechooser')
+  await edit.getByRole('button', { name: '添加附件' }).click()
+  await (await files).setFiles({ name: task.file, mimeType: 'application/pdf', buffer: PDF })
+  await expect(edit.locator('.q-files__item[data-state="done"]')).toContainText(task.file)
+}

@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page, TestInfo } from '@playwright/test'
-import { test, expect, openApp, screenOf, signedInStorage, allowCameraAndAlbum } from './fixtures'
+import { test, expect, openApp, screenOf, signedInStorage, allowCameraAndAlbum, writeTask } from './fixtures'
 
 // Work tasks between two offices: the street office starts a task for two communities, one community
 // submits its results from its to-dos, the street office rejects them with a reason, the community
@@ -15,7 +15,6 @@ const TODO_EDIT = 'pages/work/workTodoEdit'
 const CENTER = 'pages/user/center'
 const GREEN_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR42mOw2VyIFTEMLQkAVYZYAQjOYhkAAAAASUVORK5CYII='
-const PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n')
 const NOT_SHOWN_TODAY = { needUpload: `1|${Math.floor(Date.now() / 1000) + 86400}` }
 
 /** One phone per user: a context of its own with the project's device. */
@@ -74,24 +73,13 @@ test('a task goes from the street office to a community and through submission, 
   await expect(manage.locator('.q-task-card').first()).toBeVisible()
   await manage.getByRole('button', { name: '创建任务' }).click()
   const edit = screenOf(street, EDIT)
-  await edit.getByPlaceholder('请输入工作名称').fill(NAME)
-  await edit.getByPlaceholder('请输入工作标签').fill('消防')
-  await edit.getByPlaceholder('请输入工作描述').fill('清理楼道内堆放的杂物，保持消防通道畅通。')
-  await edit.getByText('请选择日期').click()
-  const day = street.locator('.van-calendar__day:not(.van-calendar__day--disabled)').first()
-  await day.click()
-  await day.click()
-  await street.locator('.van-calendar__confirm').click()
-  await edit.getByRole('button', { name: '选择部门' }).click()
-  const tree = street.locator('.q-tree__sheet')
-  await tree.getByLabel('Linden社区').click()
-  await tree.getByLabel('Maple社区').click()
-  await tree.getByRole('button', { name: '确定' }).click()
-  await expect(edit.getByText('Linden社区/Maple社区')).toBeVisible()
-  const files = street.waitForEvent('filechooser')
-  await edit.getByRole('button', { name: '添加附件' }).click()
-  await (await files).setFiles({ name: '清理要求.pdf', mimeType: 'application/pdf', buffer: PDF })
-  await expect(edit.locator('.q-files__item[data-state="done"]')).toContainText('清理要求.pdf')
+  await writeTask(street, {
+    name: NAME,
+    label: '消防',
+    content: '清理楼道内堆放的杂物，保持消防通道畅通。',
+    depts: ['Linden社区', 'Maple社区'],
+    file: '清理要求.pdf',
+  })
   await shot(street, 'work-edit')
   await edit.getByRole('button', { name: '立即开始' }).click()
   await expect(street.getByText('操作成功')).toBeVisible()

@@ -113,6 +113,32 @@ describe('joining', () => {
     await until(() => expect(double.calls('enterRoom')[0]?.[0]).toMatchObject({ roomId: '0123456789' }))
   })
 
+  // An answer the room cannot be entered with is no join: no "加入成功", no room, the code stays.
+  it.each([
+    ['no meeting', { success: true, data: null }, '服务返回的数据有误，请稍后重试'],
+    ['a text', { success: true, data: '加入成功' }, '服务返回的数据有误，请稍后重试'],
+    [
+      'a meeting without its room code',
+      { success: true, data: { createUserId: '1004', userId: '1003', confId: '3401' } },
+      '服务返回的数据有误，请稍后重试',
+    ],
+    [
+      'a meeting without the user',
+      { success: true, data: { createUserId: '1004', confCode: '0123456789' } },
+      '服务返回的数据有误，请稍后重试',
+    ],
+    ['success false', { success: false, msg: '会议人数已满', data: null }, '会议人数已满'],
+  ])('answered with %s says why and stays', async (_name, answer, why) => {
+    await openJoin('0123456789')
+    await service.fault({ path: JOIN, status: 200, raw: JSON.stringify({ code: 200, msg: '', ...answer }) })
+    await tap(button('进入会议'))
+    await until(() => expect(toastText()).toBe(why))
+    await flushPromises()
+    expect(router.top?.route).toBe('pages/meeting/meeting-in')
+    expect(boxes().join('')).toBe('0123456789')
+    expect(double.ops()).toEqual([])
+  })
+
   it('an unknown code tells why and keeps the code for another try', async () => {
     await openJoin('0000000001')
     await tap(button('进入会议'))

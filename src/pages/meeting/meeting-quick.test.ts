@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import {
   button,
+  field,
   freshStart,
   mountApp,
   service,
@@ -80,5 +81,26 @@ describe('a quick meeting', () => {
     await tap(button('预定会议'))
     await until(() => expect(toastText()).toContain('请选择参会部门'))
     expect(router.top?.route).toBe('pages/meeting/meeting-quick')
+  })
+
+  // No room without its code: the page says so and the title stays for another try.
+  it.each([
+    ['no room code', { success: true, data: null }, '服务返回的数据有误，请稍后重试'],
+    [
+      'a record in its place',
+      { success: true, data: { code: '0123456789' } },
+      '服务返回的数据有误，请稍后重试',
+    ],
+    ['a code that is no digits', { success: true, data: 'room-1' }, '服务返回的数据有误，请稍后重试'],
+    ['success false', { success: false, msg: '会议创建失败', data: '0123456789' }, '会议创建失败'],
+  ])('answered with %s stays with the title typed and says why', async (_name, answer, why) => {
+    await openQuick()
+    await service.fault({ path: SAVE, status: 200, raw: JSON.stringify({ code: 200, msg: '', ...answer }) })
+    await type('请输入会议标题', '临时碰头')
+    await tap(button('预定会议'))
+    await until(() => expect(toastText()).toBe(why))
+    expect(router.top?.route).toBe('pages/meeting/meeting-quick')
+    expect(field('请输入会议标题').value).toBe('临时碰头')
+    expect(double.ops()).toEqual([])
   })
 })

@@ -173,6 +173,40 @@ describe('the page', () => {
   })
 })
 
+describe('opened without a room to enter', () => {
+  const raw = async (query: string) => {
+    await router.relaunch('/pages/meeting/meeting')
+    await router.open(`/pages/meeting/meeting-video${query}`)
+    await flushPromises()
+  }
+  it.each([
+    ['no options', ''],
+    ['options that are no JSON', '?options=%7Broom'],
+    [
+      'options without a room code',
+      `?options=${encodeURIComponent(JSON.stringify({ ...JOINED, roomId: '' }))}`,
+    ],
+    [
+      'a room code of no digits',
+      `?options=${encodeURIComponent(JSON.stringify({ ...JOINED, roomId: 'x' }))}`,
+    ],
+    [
+      'options without the user',
+      `?options=${encodeURIComponent(JSON.stringify({ ...JOINED, userId: null }))}`,
+    ],
+  ])('%s says so, starts nothing, and its back arrow leaves', async (_name, query) => {
+    await signIn('community')
+    await raw(query)
+    await until(() => expect(screenText()).toContain('会议信息有误，请返回后重新进入会议'))
+    expect(toastText()).toBe('会议信息有误，请返回后重新进入会议')
+    expect(screenText()).not.toContain('会议房间号')
+    expect(await listCalls()).toBe(0)
+    expect(double.ops()).toEqual([])
+    await tap(topScreen().querySelector('.q-nav__back')!)
+    await until(() => expect(router.top?.route).toBe('pages/meeting/meeting'))
+  })
+})
+
 describe('versions and groups', () => {
   it.each([
     ['android', '4.0', 'android只支持4.1以上版本'],

@@ -179,7 +179,7 @@ describe('minutes', () => {
       status: 404,
     })
     await tap(byRole('button', '会议纪要', rows(1)[0]))
-    await until(() => expect(toastText()).toContain('downloadFile:fail status 404'))
+    await until(() => expect(toastText()).toBe('文件下载失败，请稍后重试'))
     expect(open).not.toHaveBeenCalled()
     expect(screenText()).toContain('低保复核工作部署会')
   })

@@ -197,6 +197,28 @@ describe('a recharge of the community points', () => {
     expect(await service.requests({ path: BALANCE })).toHaveLength(1)
   })
 
+  // An order that is no order (null, a text, a record without its number) is not paid: nothing to pay.
+  it.each([
+    ['no order', null],
+    ['a text', 'RC20260101'],
+    ['an order without its number', { orderId: '9', orderAmount: 200, payMethod: 2 }],
+    ['an order of no payment method', { orderId: '9', orderNo: 'RC1', orderAmount: 200, payMethod: 7 }],
+  ])('answered with %s as the order, says so and keeps the choices', async (_name, data) => {
+    await service.fault({
+      path: ORDER,
+      status: 200,
+      raw: JSON.stringify({ code: 200, success: true, msg: '操作成功', data }),
+    })
+    await tap(byRole('button', '¥ 200'))
+    await tap(byRole('radio', '微信'))
+    await tap(button('充值'))
+    await until(() => expect(toastText()).toBe('服务返回的数据有误，请稍后重试'))
+    await flushPromises()
+    expect(await service.requests({ path: PAY })).toEqual([])
+    expect(payCalls).toEqual([])
+    expect([pressed('¥ 200'), checked('微信'), button('充值').disabled]).toEqual(['true', 'true', false])
+  })
+
   it('pulled down with the balance failing, keeps the last balance and says no "刷新成功"', async () => {
     await service.fault({ path: BALANCE, status: 500, msg: '服务繁忙' })
     router.top!.startPullDownRefresh()

@@ -422,7 +422,7 @@ describe('the phone services the site asks for', () => {
 
   it('21 says why a picture cannot be had, and saves one that can, saying where', async () => {
     await post({ type: 21, img: '/__site/assets/goods/none.svg' })
-    await until(() => expect(toastText()).toBe('file:fail status 404'))
+    await until(() => expect(toastText()).toBe('接口不存在'))
     await post({ type: 21, img: '/__site/assets/goods/1.svg' })
     // (last: a download in this test document leaves it for the file)
     await until(() => expect(toastText()).toMatch(/^保存成功 图片路径: blob:/))

@@ -124,7 +124,7 @@ describe('the guide portal', () => {
     await openScreen('pages/civil/workGuide')
     await openGuide('结婚登记办理指南')
     fileButton('丢失的文件.pdf').click()
-    await until(() => expect(toastText()).toBe('downloadFile:fail status 404'))
+    await until(() => expect(toastText()).toBe('文件不存在'))
     expect(open).not.toHaveBeenCalled()
   })
 

@@ -1,8 +1,7 @@
 import { ref, watch } from 'vue'
 import { meeting, type MeetingQuery, type MeetingRecord } from '@/api/meeting'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
-import { downloadWithProgress, openDocument } from '@/platform/media'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { openAttachment } from '@/utils/attachment'
 import { sessionIds } from './session'
 
 export const TAB_MINE = 0
@@ -81,24 +80,9 @@ export function useMeetingHome() {
     }
   }
 
-  let downloading = false
-  async function minutes(record: MeetingRecord) {
-    if (!record.textUrl || downloading) return
-    downloading = true
-    showLoading({ title: '下载中' })
-    try {
-      const answer = await downloadWithProgress(record.textUrl, (progress) => {
-        if (progress >= 100) hideLoading()
-      })
-      if (answer.statusCode !== 200) throw { errMsg: `downloadFile:fail status ${answer.statusCode}` }
-      showToast({ title: '下载成功', icon: 'success' })
-      openDocument(answer.tempFilePath)
-    } catch (e) {
-      showToast((e as { errMsg?: string })?.errMsg ?? String(e))
-    } finally {
-      hideLoading()
-      downloading = false
-    }
+  /** The minutes open as any attachment does: "下载中", then the document viewer. */
+  function minutes(record: MeetingRecord) {
+    if (record.textUrl) return openAttachment(record.textUrl)
   }
 
   return { current, tabs, shown, reachBottom, pull, minutes }

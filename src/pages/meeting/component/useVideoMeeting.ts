@@ -1,9 +1,11 @@
 import { computed, ref, watch } from 'vue'
-import { meeting, type MeetingMember, type VideoRoomOptions } from '@/api/meeting'
+import { isRoomCode, meeting, type MeetingMember, type VideoRoomOptions } from '@/api/meeting'
+import { isFilled } from '@/api/shape'
 import { systemName, systemVersion } from '@/platform/device'
 import { events } from '@/platform/events'
 import { appAuthorization, mediaPermission, openAppSettings } from '@/platform/permissions'
 import { showModal, showToast } from '@/platform/ui'
+import { back } from '@/utils/navigate'
 import { NETWORK_FAILURE_TEXT } from '@/utils/request'
 import { queryText } from './useJoin'
 import { ROOM_EVENTS, type RoomUser } from './useVideoRoom'
@@ -58,6 +60,12 @@ export function parseOptions(raw: string | undefined): Partial<VideoRoomOptions>
   }
 }
 
+/** Options a room can be entered with: its code and the user who enters. */
+const enterable = (options: Partial<VideoRoomOptions>) =>
+  isRoomCode(options.roomId) && isFilled(options.userId)
+
+export const BROKEN_OPTIONS_TEXT = '会议信息有误，请返回后重新进入会议'
+
 const PERMISSION_TEXT = '开始视频会议需要访问您的麦克风及相机权限，点击按钮去开启？'
 
 async function mediaAllowed(): Promise<boolean> {
@@ -79,6 +87,8 @@ export function useVideoMeeting() {
   const microphone = ref(false)
   const camera = ref(false)
   const closing = ref(false)
+  /** the page was opened without a room to enter: it says so and starts nothing */
+  const broken = ref(false)
   let startedMark = false
   let checking = false
 
@@ -94,6 +104,8 @@ export function useVideoMeeting() {
     const warning = versionWarning(systemName(), systemVersion())
     if (warning) showToast({ title: warning, duration: 3000 })
     pageOptions.value = parseOptions(query.options)
+    broken.value = !enterable(pageOptions.value)
+    if (broken.value) showToast(BROKEN_OPTIONS_TEXT)
     meetingType.value = { status: pageOptions.value.status }
     microphone.value = pageOptions.value.microphone === true
     camera.value = pageOptions.value.camera === true
@@ -121,7 +133,7 @@ export function useVideoMeeting() {
 
   /** On every show: with both permissions, the room starts once; without, the prompt. */
   async function checkPermissions() {
-    if (checking) return
+    if (checking || broken.value) return
     checking = true
     try {
       if (await mediaAllowed()) {
@@ -158,7 +170,9 @@ export function useVideoMeeting() {
   }
 
   function exitMeeting() {
-    events.emit(ROOM_EVENTS.exitRoom)
+    // without a room there is nobody to tell the page that it has been left
+    if (broken.value) void back()
+    else events.emit(ROOM_EVENTS.exitRoom)
   }
 
   async function closeMeeting() {
@@ -192,6 +206,7 @@ export function useVideoMeeting() {
     microphone,
     camera,
     closing,
+    broken,
     groups,
     isCreator,
     roomId,
