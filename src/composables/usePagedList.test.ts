@@ -207,6 +207,37 @@ describe('usePagedList', () => {
       ],
     },
     {
+      name: 'a failed pull with rows shown: the next bottom asks page 1 again, not the page after the rows',
+      options: { refresh: { throttle: 0 } },
+      steps: async (s: Ctx) => {
+        void s.list.reload()
+        s.service.asked[0]!.answer(page(1, 2, 6))
+        await flushPromises()
+        s.screen.fire('reachBottom')
+        s.service.asked[1]!.answer(page(3, 2, 6))
+        await flushPromises()
+        s.screen.startPullDownRefresh()
+        s.service.asked[2]!.fail()
+        await flushPromises()
+        expect(s.ids()).toEqual([1, 2, 3, 4])
+        expect(s.list.status.value).toBe('loadmore')
+        s.screen.fire('reachBottom')
+        s.service.asked[3]!.answer(page(1, 2, 6))
+        await flushPromises()
+        s.screen.fire('reachBottom')
+        s.service.asked[4]!.answer(page(3, 2, 6))
+      },
+      ids: [1, 2, 3, 4],
+      status: 'loadmore',
+      asked: [
+        [1, 2],
+        [2, 2],
+        [1, 2],
+        [1, 2],
+        [2, 2],
+      ],
+    },
+    {
       name: 'a refresh during a next page: the late page is dropped',
       steps: async (s: Ctx) => {
         void s.list.reload()

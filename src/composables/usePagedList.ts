@@ -36,9 +36,10 @@ export interface PagedListOptions<T> {
 
 /**
  * One list screen's paging, with the page events wired: reaching the bottom loads the next page (a failed
- * one goes back to "loadmore" and is asked again next time), a pull-down refreshes (one at a time, with the
- * screen's throttle, the indicator closed at once), and "刷新成功" follows a successful refresh. Failures
- * stay quiet here: the request layer has told the user. A late answer of a replaced load is dropped.
+ * one goes back to "loadmore" and is asked again next time, as is a failed refresh's page 1), a pull-down
+ * refreshes (one at a time, with the screen's throttle, the indicator closed at once), and "刷新成功"
+ * follows a successful refresh. Failures stay quiet here: the request layer has told the user. A late
+ * answer of a replaced load is dropped.
  *
  *     const list = usePagedList((current, size) => api.page({ current, size }).then((a) => a.data))
  *     onLoad(() => void list.reload().catch(() => {}))

@@ -7,6 +7,8 @@ export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
  * Page-by-page loading of a list: page 1 replaces the rows, the next page appends. The list reaches
  * "nomore" once it holds at least `total` rows (with `endBy: 'pages'`, once the page asked reaches the
  * answer's `pages`) or a page comes back empty. An answer to a replacing load that has been overtaken by a newer one is dropped, so the rows always match the last filter asked for.
+ * A failed page is asked again by the next `next`: an appended one, and a replacing one too (a failed
+ * pull-down keeps its rows on the screen, and the next bottom asks page 1 rather than the page after them).
  * Screens use `usePagedList`, which adds the page events on top of this.
  */
 export function usePaging<T>(
@@ -34,7 +36,7 @@ export function usePaging<T>(
   const loading = ref(false)
   let generation = 0
   let inFlight = 0
-  /** a replacing load that failed with no row to show: the next page asked is that one again */
+  /** a replacing load that failed: the next page asked is that one again */
   let again: { current: number; size: number } | undefined
 
   async function load(
@@ -68,7 +70,9 @@ export function usePaging<T>(
     } catch (error) {
       if (mine === generation) {
         if (append) page.value = Math.max(1, page.value - 1)
-        else if (!list.value.length) {
+        else if (!list.value.length || !onFailure) {
+          // the rows still shown (if any) are no longer those of the page counter: the next bottom asks
+          // that page again, whose answer replaces them
           again = ask
           status.value = 'loadmore'
         }
@@ -106,7 +110,7 @@ export function usePaging<T>(
 
   /**
    * The next page, appended; nothing once every row is there or while any load of the list runs. After a
-   * first page that failed, that page again.
+   * first page that failed (a pull-down with rows shown too), that page again.
    */
   function next(): Promise<void> {
     if (status.value === 'nomore' || status.value === 'loading' || loading.value) return Promise.resolve()

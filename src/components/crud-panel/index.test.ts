@@ -5,6 +5,7 @@ import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { Field } from 'vant/es'
 import { events } from '@/platform/events'
 import { showToast } from '@/platform/ui'
+import { fieldErrors } from '../../../tests/helpers/screen'
 import CrudPanel from './index.vue'
 import type { CrudRules } from './formValidator'
 import type { CrudActionClick, CrudLazyLoader, CrudOption, CrudRow } from './types'
@@ -372,9 +373,9 @@ describe('saving', () => {
       async (t: ReturnType<typeof setup>) => t.sheet().find('.van-popup__close-icon').trigger('click'),
     ],
   ])('%s closes the sheet, empties the form and clears readonly and the busy mark', async (_name, close) => {
-    const t = await create({ rules, fields: ['deptName'] })
+    const t = await create({ rules, fields: ['deptName', 'category'] })
     t.readonly.value = true
-    t.form.value.deptName = '民政局'
+    Object.assign(t.form.value, { deptName: '民政局', category: '2' })
     await nextTick()
     await t.save()
     await close(t)
@@ -384,6 +385,13 @@ describe('saving', () => {
     expect(t.calls.input?.at(-1)).toEqual([{}])
     expect(t.readonly.value).toBe(false)
     expect(t.wrapper.find('.q-crud__save .van-button--loading').exists()).toBe(false)
+    // the next 新增 opens on the emptied form with no rule message
+    await flushPromises()
+    await t.wrapper.find('.q-crud__create').trigger('click')
+    t.lastClick().done()
+    await flushPromises()
+    expect(t.sheetOpen()).toBe(true)
+    expect(fieldErrors(t.wrapper.element)).toEqual([])
   })
 
   it('plain controls are checked on save by their rules, also on a record nothing was typed into', async () => {

@@ -353,6 +353,10 @@ describe('the decision forms', () => {
     await until(() => expect(sheetOpen('PassForm')).toBe(false))
     await until(() => expect(rowIds()).toEqual(['19212']))
     expect(toastText()).toContain('操作成功')
+    // the emptied sheet holds no rule message
+    await flushPromises()
+    expect(sheet('PassForm').querySelector('textarea')!.value).toBe('')
+    expect(sheet('PassForm').querySelectorAll('.van-field__error-message')).toHaveLength(0)
   })
 
   it('通过 sends its pictures under endImg with the one id', async () => {

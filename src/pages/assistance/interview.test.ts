@@ -279,6 +279,43 @@ describe.each([
     },
   )
 
+  it('tells a history that loads, one that failed (a tap asks again) and an empty one apart', async () => {
+    const history = () => popup('.q-record-history')
+    const line = () => history().querySelector('.q-record-history__list [role="status"]')
+    const open = async () => {
+      await openRow(WANG.name)
+      await tap(button('走访记录', rowOf(WANG.name)))
+    }
+    await service.fault({ path: DETAIL, delay: 400, times: 1 })
+    await open()
+    expect(line()?.getAttribute('data-status')).toBe('loading')
+    expect(history().textContent).not.toContain('暂无记录')
+    await until(() => expect(history().querySelectorAll('.q-record-history__item').length).toBeGreaterThan(0))
+    await tap(history().querySelector<HTMLElement>('.van-popup__close-icon')!)
+
+    await service.fault({ path: DETAIL, status: 500, times: 1 })
+    await open()
+    await until(() => expect(line()?.textContent?.trim()).toBe('加载失败，点击重试'))
+    expect(history().textContent).not.toContain('暂无记录')
+    await tap(line()!)
+    await until(() => expect(history().textContent).toContain('上次的记录'))
+    expect((await service.requests({ path: DETAIL })).slice(-2).map((r) => r.query.current)).toEqual([
+      '1',
+      '1',
+    ])
+    await tap(history().querySelector<HTMLElement>('.van-popup__close-icon')!)
+
+    await service.fault({
+      path: DETAIL,
+      status: 200,
+      raw: JSON.stringify({ code: 200, success: true, msg: '', data: { list: [], pages: 0 } }),
+      times: 1,
+    })
+    await open()
+    await until(() => expect(history().textContent).toContain('暂无记录'))
+    expect(line()).toBeNull()
+  })
+
   it('shows one person’s history, ends a one-page history without asking, and another person’s alone', async () => {
     await openRow(WANG.name)
     await tap(button('走访记录', rowOf(WANG.name)))

@@ -11,6 +11,7 @@ import {
   unmountApp,
   until,
   flushPromises,
+  fieldErrors,
 } from '../../../tests/helpers/app'
 import { router } from '@/platform/router'
 import { hideToast } from '@/platform/ui'
@@ -207,6 +208,17 @@ describe('submitting', () => {
     expect(tiles()).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(2000)
     expect(router.top?.route).toBe('pages/event/index')
+  })
+
+  it('shows no rule message on the form a save has emptied', async () => {
+    await resident()
+    await openForm()
+    await fillIn()
+    await submit()
+    await until(() => expect(toastText()).toContain('提交成功'))
+    await flushPromises()
+    expect(field('标题').value).toBe('')
+    expect(fieldErrors()).toEqual([])
   })
 
   it('sends "" without pictures, and the address and remark once typed', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   button,
+  fieldErrors,
   flushPromises,
   freshStart,
   mountApp,
@@ -243,6 +244,8 @@ describe('step three', () => {
     })
     expect(storage.get(CHOICE_KEY)).toBeUndefined()
     expect((topScreen().querySelector('input[name="title"]') as HTMLInputElement).value).toBe('')
+    await flushPromises()
+    expect(fieldErrors()).toEqual([])
     await vi.advanceTimersByTimeAsync(2000)
     expect(router.top?.route).toBe('pages/event/index')
     expect(router.stack.map((p) => p.route)).not.toContain('pages/event/stepThree')

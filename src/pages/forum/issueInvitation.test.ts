@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   button,
   fieldError,
+  fieldErrors,
   flushPromises,
   freshStart,
   mountApp,
@@ -165,6 +166,8 @@ describe('submitting', () => {
     expect(topScreen().querySelector<HTMLInputElement>('input[name="title"]')!.value).toBe('')
     expect(topScreen().querySelector('.q-editor__area')!.textContent).toBe('')
     expect(topScreen().querySelector('.q-select__field')!.textContent?.trim()).toBe('请选择话题')
+    await flushPromises()
+    expect(fieldErrors()).toEqual([])
     await vi.advanceTimersByTimeAsync(700)
     expect(router.top?.route).toBe('pages/forum/issueInvitation')
     await vi.advanceTimersByTimeAsync(100)

@@ -4,6 +4,7 @@ import {
   chooseFiles,
   field,
   fieldError,
+  fieldErrors,
   flushPromises,
   freshStart,
   mountApp,
@@ -118,6 +119,8 @@ describe('the older report form', () => {
     expect(input('事件说明').value).toBe('')
     expect(tiles('done')).toHaveLength(0)
     expect(errorOf('上报标题')).toBe('')
+    await flushPromises()
+    expect(fieldErrors()).toEqual([])
     expect(screenText()).toContain('上报部门: Linden社区')
   })
 

@@ -415,6 +415,22 @@ describe('pull-down refresh', () => {
     await new Promise((r) => setTimeout(r, 100))
     expect(await queries(TREE)).toHaveLength(2)
   })
+
+  it('a refresh whose region tree fails keeps the news and their page: the next bottom asks the page after them', async () => {
+    await signIn('resident')
+    await openHome()
+    router.top!.fire('reachBottom')
+    await until(() => expect(all('.news__row').length).toBeGreaterThan(10))
+    const shown = all('.news__row').length
+    await service.fault({ path: TREE, status: 500, times: 1 })
+    router.top!.startPullDownRefresh()
+    await until(async () => expect(await queries(TREE)).toHaveLength(2))
+    await flushPromises()
+    router.top!.fire('reachBottom')
+    await until(async () => expect(await queries(NEWS)).toHaveLength(3))
+    expect((await queries(NEWS)).at(-1)).toMatchObject({ current: '3', regionId: '100' })
+    await until(() => expect(all('.news__row').length).toBeGreaterThan(shown))
+  })
 })
 
 describe('the binding prompt', () => {

@@ -3,6 +3,7 @@ import {
   answerDialog,
   button,
   fieldError,
+  fieldErrors,
   flushPromises,
   freshStart,
   mountApp,
@@ -91,6 +92,8 @@ describe('确认发布', () => {
     expect((topScreen().querySelector('input[name="title"]') as HTMLInputElement).value).toBe('')
     expect(topScreen().querySelectorAll('.q-pictures__img')).toHaveLength(0)
     expect(fieldError('标题')).toBe('')
+    await flushPromises()
+    expect(fieldErrors()).toEqual([])
     hideToast()
     // posting again without a picture stops at the pictures
     await type('标题', '再发一条')

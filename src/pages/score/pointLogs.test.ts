@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
+  flushPromises,
   freshStart,
   mountApp,
   openScreen,
@@ -212,5 +213,40 @@ describe('the donations', () => {
     await vi.advanceTimersByTimeAsync(5000)
     router.top!.startPullDownRefresh()
     await until(async () => expect(await queries(UA_LOG)).toHaveLength(2))
+  })
+})
+
+describe('the community of the donation screens, opened by their address before 首页 or 我的', () => {
+  const USER_INFO = '/api/blade-system/user/info'
+  const shown = {
+    feed: async () =>
+      (await until(() => rows('.q-donate__row')[0]!)).querySelector('.q-donate__what')?.textContent,
+    page: () => until(() => topScreen().querySelector('.q-donation__dept')?.textContent),
+  }
+  it.each([
+    ['feed', '/pages/score/donate', 'resident', '向Linden社区捐赠了20爱心积分'],
+    ['page', '/pages/score/donation', 'resident', '爱心捐赠社区: Linden社区'],
+    ['page', '/pages/score/donation', 'newcomer', '爱心捐赠社区: 未绑定社区'],
+  ] as const)('the %s names the community from the user detail (%s, %s)', async (what, route, who, text) => {
+    await signIn(who)
+    await openScreen(route)
+    await until(async () => expect(await service.requests({ path: USER_INFO })).toHaveLength(1))
+    await until(async () => expect(await shown[what]()).toBe(text))
+    expect(storage.get('userInfoDetail')).toMatchObject({ type: 1 })
+  })
+
+  it('the feed of a user with no community says so where its rows would be', async () => {
+    await signIn('newcomer')
+    await openScreen('/pages/score/donate')
+    await until(() => expect(screenText()).toContain('未绑定社区'))
+    expect(rows('.q-donate__row')).toHaveLength(0)
+    expect(screenText()).not.toContain('暂无捐赠')
+  })
+
+  it('a stored community name is shown without asking the service', async () => {
+    await open('/pages/score/donation')
+    expect(screenText()).toContain('爱心捐赠社区: Linden社区')
+    await flushPromises()
+    expect(await service.requests({ path: '/api/blade-system/user/info' })).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   button,
+  fieldErrors,
   flushPromises,
   freshStart,
   mountApp,
@@ -254,6 +255,8 @@ describe('a publication', () => {
     expect(fieldOf('标题')!.querySelector('input')!.value).toBe('')
     expect(topScreen().querySelector('.q-editor__area')!.textContent).toBe('')
     expect(topScreen().querySelectorAll('.q-files__item')).toHaveLength(0)
+    await flushPromises()
+    expect(fieldErrors()).toEqual([])
     // the next one starts from scratch
     await publish()
     await until(() => expect(errorOf('发布栏目')).toBe('请选择发布栏目'))

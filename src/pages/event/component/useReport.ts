@@ -7,6 +7,7 @@ import { useLater } from '@/platform/page'
 import { storage } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
+import { resetForm } from '@/utils/form'
 import { goTab } from '@/utils/navigate'
 
 // What the report form and the three-step form share: the first addressee, the types, the title rule,
@@ -111,9 +112,8 @@ export function useReportSubmit(options: ReportSubmitOptions) {
       submitting.value = false
     }
     showToast('提交成功')
-    options.saved()
+    void resetForm(options.form, options.saved)
     options.pictures.reset()
-    options.form.value?.resetValidation()
     later.after(2000, () => void goTab('pages/event/index'))
   }
 

@@ -215,9 +215,10 @@ export function useHomeHub(options: { onRegion?: (region: RegionId) => void } = 
         if (typeof answer.data?.paramValue === 'string') storage.set('version', answer.data.paramValue)
       })
       .catch(ignore)
-    news.page.value = 1
     // The guest record has no dept_id, so a guest never sees the prompt.
     bindingMask.value = store.userInfo?.dept_id === ''
+    // The news go back to page 1 only when their reload runs: a failed region tree leaves them, and the
+    // page they have reached, as they were.
     loadRegion()
     loadSections()
     if (store.accessToken) loadUser()

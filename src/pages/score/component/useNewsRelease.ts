@@ -1,10 +1,11 @@
 // The love news release form: title, text and up to three pictures, each uploaded once when chosen; the
 // post checks in the order the form shows them, asks once more and empties everything after it is filed.
-import { nextTick, reactive, ref, useTemplateRef } from 'vue'
+import { reactive, ref, useTemplateRef } from 'vue'
 import type { FormInstance } from 'vant'
 import { add } from '@/api/activityNews'
 import { UPLOAD_PENDING_TEXT, usePictureUpload } from '@/composables/usePictureUpload'
 import { showModal, showToast } from '@/platform/ui'
+import { resetForm } from '@/utils/form'
 import { BRIEF_MIN } from './news'
 
 export const MAX_PICTURES = 3
@@ -26,14 +27,13 @@ export function useNewsRelease() {
   const sending = ref(false)
   let posting = false
 
-  async function empty() {
-    form.title = ''
-    form.brief = ''
-    form.image = ''
-    pictures.reset()
-    // after the fields have seen their change, which would check them again
-    await nextTick()
-    formRef.value?.resetValidation()
+  function empty() {
+    return resetForm(formRef, () => {
+      form.title = ''
+      form.brief = ''
+      form.image = ''
+      pictures.reset()
+    })
   }
 
   async function post() {
