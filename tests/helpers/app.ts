@@ -95,6 +95,12 @@ export function until<T>(assertion: () => T | Promise<T>, timeout = 4000): Promi
   return vi.waitFor(assertion, { timeout, interval: 20 })
 }
 
+/** Waits until no call is on the wire and the screen has taken in what came back (a late answer, say). */
+export async function settled(): Promise<void> {
+  await whenIdle()
+  await flushPromises()
+}
+
 /** The text of toasts currently shown. */
 export function toastText(): string {
   return Array.from(document.querySelectorAll('.van-toast'))

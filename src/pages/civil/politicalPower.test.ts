@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import {
   flushPromises,
+  settled,
   freshStart,
   mountApp,
   openScreen,
@@ -93,7 +94,7 @@ describe('the grassroots portal', () => {
     await tapNode('Maple社区')
     const maple = () => rows().length === 3 && rows().every((r) => r.textContent?.includes('Maple社区'))
     await until(() => expect(maple()).toBe(true))
-    await new Promise((r) => setTimeout(r, 900))
+    await settled()
     expect(maple()).toBe(true)
   })
 

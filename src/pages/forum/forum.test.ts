@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import {
   flushPromises,
+  settled,
   freshStart,
   mountApp,
   openScreen,
@@ -83,7 +84,7 @@ describe('the list the home asks for', () => {
     await openHome('resident')
     await until(() => expect(topScreen().querySelector('.q-forum__slides')).not.toBeNull())
     await until(async () => expect(await service.requests({ path: TREE })).toHaveLength(2))
-    await new Promise((r) => setTimeout(r, 200))
+    await settled()
     expect(await listAsks()).toEqual([])
   })
 
