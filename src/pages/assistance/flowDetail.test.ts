@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   flushPromises,
-  settled,
   freshStart,
   mountApp,
   openScreen,
   service,
+  settled,
   signIn,
   tap,
   topScreen,

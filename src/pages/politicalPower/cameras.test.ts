@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import {
   flushPromises,
-  settled,
   freshStart,
   mountApp,
   openScreen,
   screenText,
   service,
+  settled,
   signIn,
   tap,
   toastText,
