@@ -18,6 +18,8 @@ const collections: Family = {
   'test/inbox': { read: 'owner', owner: 'userId' },
   'test/desk': { read: 'work', office: 'deptId' },
   'test/img': { read: 'public' },
+  // kept for its holder apart from its writer, and read by anybody, so that a write's every field shows
+  'test/pass': { read: 'public', write: 'owner', owner: 'userId' },
 }
 const picture = (id: string, type: number, noticeType?: number) => ({
   id,
@@ -58,6 +60,16 @@ const seed = {
   'test/desk': [
     { id: '9301', deptId: '111', title: 'Linden的台账' },
     { id: '9302', deptId: '211', title: 'Aspen的台账' },
+  ],
+  'test/pass': [
+    {
+      id: '9401',
+      title: '小林的通行证',
+      userId: '1001',
+      createUser: '1001',
+      createTime: '2024-01-01 10:00:00',
+      updateTime: '2024-01-01 10:00:00',
+    },
   ],
   'test/img': [
     picture('2001', 2),
@@ -371,6 +383,37 @@ describe('the rules of a declared collection', () => {
     )
     expect(mine).toMatchObject({ status: 1, createUser: '1001' })
   })
+
+  // Each field only the service writes, given by the owner in a save or an update of his own: the write is
+  // taken, the field dropped (what the service stamps, or the record's own value, stays).
+  const STAMPED = '2000-01-01 00:00:00'
+  it.each<['save' | 'update', string, string, string | undefined]>([
+    ['save', 'userId', '1002', '1001'],
+    ['update', 'userId', '1002', '1001'],
+    ['save', 'id', '9002', undefined],
+    ['save', 'createUser', '1002', '1001'],
+    ['update', 'createUser', '1002', '1001'],
+    ['save', 'createTime', STAMPED, undefined],
+    ['update', 'createTime', STAMPED, '2024-01-01 10:00:00'],
+    ['save', 'updateTime', STAMPED, undefined],
+    ['update', 'updateTime', STAMPED, undefined],
+  ])(
+    'the owner’s %s setting %s: the write is taken, the field is the service’s own',
+    async (action, field, given, kept) => {
+      const body = { ...(action === 'update' ? { id: '9401' } : {}), title: '改过的通行证', [field]: given }
+      const answer = await svc.call(`/api/blade-test/pass/${action}`, {
+        body,
+        token: await tokenOf('resident'),
+      })
+      expect(answer.body).toMatchObject({ code: 200 })
+      const id = action === 'update' ? '9401' : answer.body.data.id
+      const stored = (await svc.call('/api/blade-test/pass/list')).body.data.filter((r: Json) => r.id === id)
+      expect(stored).toHaveLength(1)
+      expect(stored[0].title).toBe('改过的通行证')
+      expect(stored[0][field]).not.toBe(given)
+      if (kept !== undefined) expect(stored[0][field]).toBe(kept)
+    },
+  )
 
   it.each<[Who, string[], string[]]>([
     ['guest', ['9001', '9002'], []],

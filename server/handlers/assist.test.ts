@@ -181,6 +181,13 @@ describe('the order of the states', () => {
     ['pass an appraised one', at(2, 4), STATES.PASSED, '当前环节不能进行此操作'],
     ['move a passed one', at(2, 6), STATES.REJECTED, '当前环节不能进行此操作'],
     ['accept a draft', at(1), STATES.ACCEPTED, '该申请尚未提交'],
+    // a draft that names the state each step starts from is still a draft
+    ['accept a draft at state 1', at(1, 1), STATES.ACCEPTED, '该申请尚未提交'],
+    ['check a draft at state 2', at(1, 2), STATES.VERIFIED, '该申请尚未提交'],
+    ['appraise a draft at state 3', at(1, 3), STATES.APPRAISED, '该申请尚未提交'],
+    ['review a draft at state 4', at(1, 4), STATES.FIRST_REVIEWED, '该申请尚未提交'],
+    ['pass a draft at state 5', at(1, 5), STATES.PASSED, '该申请尚未提交'],
+    ['reject a draft at state 2', at(1, 2), STATES.REJECTED, '该申请尚未提交'],
   ])('%s', (_case, record, to, refusal) => {
     expect(stepRefused(record, to)).toBe(refusal)
   })
@@ -284,6 +291,24 @@ describe('the office steps', () => {
     expect(await stateOf('19201')).toBe(1)
     expect(await stateOf('19213')).toBe(2)
     expect(await stepsOf('19213')).toBe(2)
+  })
+
+  // The resident's draft 19101, naming both offices and the state the step starts from: only its being a
+  // draft refuses the step.
+  it.each(Object.keys(STEPS) as StepName[])('moves no draft by %s', async (name) => {
+    const { from, by } = STEPS[name]
+    await svc.call('/__test/records', {
+      body: {
+        collection: 'assist/assistApply',
+        records: [{ id: '19101', streetDept: '110', activeStatus: from[0] }],
+      },
+    })
+    expect(await step(name, by === 'either' ? 'community' : by, '19101')).toMatchObject({
+      code: 400,
+      msg: '申请不存在',
+    })
+    expect((await detail('resident', '19101')).data).toMatchObject({ status: 1, activeStatus: from[0] })
+    expect((await history('resident', '19101')).data.records).toEqual([])
   })
 
   it('accepts several at once, each with its own step', async () => {

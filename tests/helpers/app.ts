@@ -1,4 +1,5 @@
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
 import { closeToast, closeDialog } from 'vant'
@@ -14,6 +15,8 @@ import { installSession } from '@/session'
 import { service } from './service'
 import { PASSWORD, passwordGrant, type Who } from './accounts'
 import { passwordDigest } from '@/utils/digest'
+import { pages } from '@/pages'
+import { standInSheets } from '@/platform/standins'
 
 // One kit for the screen tests: mount the app, sign a fixture user in, find and tap what a user sees.
 export { service }
@@ -23,11 +26,40 @@ export * from './files'
 
 let wrapper: VueWrapper | undefined
 
+type Loader = () => Promise<{ default: Component }>
+/** Each loader's sharing one, and each sharing one itself. */
+const shared = new Map<Loader, Loader>()
+
+/** The same loader, importing once: every caller shares the first import until it has failed. */
+function importOnce(load: Loader): Loader {
+  let once = shared.get(load)
+  if (!once) {
+    let pending: ReturnType<Loader> | undefined
+    once = () =>
+      (pending ??= load().catch((error: unknown) => {
+        pending = undefined
+        throw error
+      }))
+    shared.set(load, once).set(once, once)
+  }
+  return once
+}
+
+// Vitest's module loader takes a lazy screen that imports the page table back for a cycle, and hands a second
+// import made while the first still evaluates the screen's exports half built, without their default: a screen
+// a test left loading (slow under load) then never shows in the next test. A browser waits for the module;
+// so do these loaders, by sharing one import per screen and per stand-in sheet.
+function shareImports(): void {
+  for (const entry of pages) entry.component = importOnce(entry.component)
+  for (const [kind, load] of Object.entries(standInSheets)) standInSheets[kind] = importOnce(load)
+}
+
 /** Mounts the real shell with a fresh store and an empty stack; opens `route` when given. */
 export async function mountApp(
   route?: string,
 ): Promise<{ wrapper: VueWrapper; store: ReturnType<typeof useUserStore> }> {
   unmountApp()
+  shareImports()
   // One column for the whole file: the toolkit's toasts and dialogs keep their place in it.
   if (!document.getElementById('app')) document.body.insertAdjacentHTML('beforeend', '<div id="app"></div>')
   const pinia = createPinia()
@@ -61,6 +93,12 @@ export async function openScreen(route: string): Promise<void> {
 /** Waits until the assertion passes (the service answers on loopback). */
 export function until<T>(assertion: () => T | Promise<T>, timeout = 4000): Promise<T> {
   return vi.waitFor(assertion, { timeout, interval: 20 })
+}
+
+/** Waits until no call is on the wire and the screen has taken in what came back (a late answer, say). */
+export async function settled(): Promise<void> {
+  await whenIdle()
+  await flushPromises()
 }
 
 /** The text of toasts currently shown. */

@@ -5,9 +5,14 @@ import DOMPurify from 'dompurify'
 const SAFE_URL = /^(?:https?:|\/|\.{1,2}\/|#|[^:]*$)/i
 const URL_ATTRIBUTES = ['href', 'src', 'poster', 'xlink:href', 'action', 'formaction']
 
+/** May a link or a medium keep this address: http(s), or relative (no scheme at all)? */
+export function isSafeAddress(value: string): boolean {
+  return SAFE_URL.test(value.trim())
+}
+
 // A picture set is a list of "address width" candidates: every address must be safe.
-function safeSourceSet(value: string): boolean {
-  return value.split(',').every((candidate) => SAFE_URL.test(candidate.trim().split(/\s+/)[0] ?? ''))
+export function isSafeSourceSet(value: string): boolean {
+  return value.split(',').every((candidate) => isSafeAddress(candidate.trim().split(/\s+/)[0] ?? ''))
 }
 
 // What may lift content out of its place over the app: fixed, absolute or sticky placement with its offsets,
@@ -40,8 +45,8 @@ function hook() {
   hooked = true
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
     const value = data.attrValue.trim()
-    if (URL_ATTRIBUTES.includes(data.attrName) && !SAFE_URL.test(value)) data.keepAttr = false
-    if (data.attrName === 'srcset' && !safeSourceSet(value)) data.keepAttr = false
+    if (URL_ATTRIBUTES.includes(data.attrName) && !isSafeAddress(value)) data.keepAttr = false
+    if (data.attrName === 'srcset' && !isSafeSourceSet(value)) data.keepAttr = false
   })
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     containStyle(node)

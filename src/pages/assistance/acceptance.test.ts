@@ -9,6 +9,7 @@ import {
   openScreen,
   screenText,
   service,
+  settled,
   signIn,
   tap,
   toastText,
@@ -241,8 +242,7 @@ describe('the rows', () => {
     await until(() => expect(rowIds()).toEqual(['19203']))
     // the first tab's answer has come by now
     await until(async () => expect((await service.requests({ path: PAGE })).length).toBe(2))
-    await new Promise((r) => setTimeout(r, 700))
-    await flushPromises()
+    await settled()
     expect(rowIds()).toEqual(['19203'])
   })
 })

@@ -26,7 +26,7 @@ import { answerChooser } from '../../../tests/helpers/chooser'
 import { pickPictures } from '../../../tests/helpers/pictures'
 import { config } from '@/config'
 import { router } from '@/platform/router'
-import { hideToast } from '@/platform/ui'
+import { DEFAULT_TOAST_MS, hideToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 
 const APPLY = '/api/blade-assist/assistActive/apply'
@@ -59,7 +59,10 @@ beforeEach(async () => {
   await mountApp()
   hideToast()
 })
-afterEach(() => {
+afterEach(async () => {
+  // Toasts close on their own timers; let them run before the clock goes back.
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(3000)
+  vi.useRealTimers()
   vi.restoreAllMocks()
   unmountApp()
 })
@@ -199,6 +202,7 @@ describe('saving', () => {
   it('files exactly the form fields, numbers for the codes, "" for what was left; then empties and moves on', async () => {
     await openForm('?type=add')
     await fillRequired()
+    vi.useFakeTimers({ shouldAdvanceTime: true })
     await tap(button('确认提交'))
     await until(async () => expect(await saves()).toHaveLength(1))
     const body = await lastSave()
@@ -228,7 +232,8 @@ describe('saving', () => {
     expect(field('所在社区').value).toBe('')
     expect(field('民族').value).toBe('汉族')
     expect(router.top?.route).toBe('pages/assistance/applicationForm')
-    await until(() => expect(router.top?.route).toBe('pages/assistance/salvationApply'), 5000)
+    await vi.advanceTimersByTimeAsync(DEFAULT_TOAST_MS)
+    await until(() => expect(router.top?.route).toBe('pages/assistance/salvationApply'))
     expect(router.stack.map((p) => p.route)).toContain('pages/assistance/applicationForm')
   })
 
@@ -238,8 +243,11 @@ describe('saving', () => {
     expect(topScreen().querySelectorAll('.q-pictures__tile:not(.q-pictures__add)')).toHaveLength(0)
     await pickPictures(topScreen(), 'one.png')
     await uploadsDone()
+    vi.useFakeTimers({ shouldAdvanceTime: true })
     await tap(button('保存'))
-    await until(() => expect(router.top?.route).toBe('pages/assistance/drafts'), 5000)
+    await until(() => expect(toastText()).toContain('操作成功！'))
+    await vi.advanceTimersByTimeAsync(DEFAULT_TOAST_MS)
+    await until(() => expect(router.top?.route).toBe('pages/assistance/drafts'))
     const saved = await lastSave()
     expect(saved).toMatchObject({ id: '19102', status: 1, name: '林国强', attach: '' })
     expect(String(saved.householdAttach)).toMatch(/^[^,]+one\.png$/)

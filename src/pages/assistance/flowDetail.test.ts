@@ -5,6 +5,7 @@ import {
   mountApp,
   openScreen,
   service,
+  settled,
   signIn,
   tap,
   topScreen,
@@ -63,8 +64,7 @@ describe('the step history', () => {
     await service.fault({ path: DETAIL, code: 400, msg: '申请不存在' })
     await openScreen('/pages/assistance/flowDetail?id=19203')
     await until(async () => expect(await service.requests({ path: DETAIL })).toHaveLength(1))
-    await new Promise((r) => setTimeout(r, 200))
-    await flushPromises()
+    await settled()
     expect(await service.requests({ path: HISTORY })).toEqual([])
     expect(steps()).toHaveLength(0)
   })

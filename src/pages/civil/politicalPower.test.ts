@@ -7,6 +7,7 @@ import {
   openScreen,
   screenText,
   service,
+  settled,
   signIn,
   tap,
   toastText,
@@ -94,7 +95,7 @@ describe('the grassroots portal', () => {
     await tapNode('Maple社区')
     const maple = () => rows().length === 3 && rows().every((r) => r.textContent?.includes('Maple社区'))
     await until(() => expect(maple()).toBe(true))
-    await new Promise((r) => setTimeout(r, 900))
+    await settled()
     expect(maple()).toBe(true)
   })
 

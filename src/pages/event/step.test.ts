@@ -221,17 +221,35 @@ describe('submitting', () => {
     expect(fieldErrors()).toEqual([])
   })
 
-  it('sends "" without pictures, and the address and remark once typed', async () => {
-    await resident()
-    await openForm()
-    await fillIn()
-    await type('事发地', '3号楼')
-    await submit()
-    await until(async () => expect(await service.requests({ path: SAVE })).toHaveLength(1))
-    const [save] = await service.requests({ path: SAVE })
-    expect(save.body).toMatchObject({ images: '', address: '3号楼' })
-    expect(save.body).not.toHaveProperty('remark')
-  })
+  it.each([
+    ['the address', { 事发地: '3号楼' }, { address: '3号楼' }],
+    ['the remark', { 备注: '晚上八点后无人值守' }, { remark: '晚上八点后无人值守' }],
+    [
+      'the address and the remark',
+      { 事发地: '3号楼', 备注: '晚上八点后无人值守' },
+      { address: '3号楼', remark: '晚上八点后无人值守' },
+    ],
+  ])(
+    'sends "" without pictures, and of the place and the remark what was typed: %s',
+    async (_what, typed, sent) => {
+      await resident()
+      await openForm()
+      await fillIn()
+      for (const [label, value] of Object.entries(typed)) await type(label, value)
+      await submit()
+      await until(async () => expect(await service.requests({ path: SAVE })).toHaveLength(1))
+      const [save] = await service.requests({ path: SAVE })
+      expect(save.body).toEqual({
+        deptId: '111',
+        eventType: '4',
+        title: TITLE,
+        content: '3号楼1单元门禁失灵，请尽快修理。',
+        phone: '13800000001',
+        images: '',
+        ...sent,
+      })
+    },
+  )
 
   it('a refused save keeps everything entered, and a second submit sends the same record', async () => {
     await resident()

@@ -6,6 +6,7 @@ import {
   openScreen,
   screenText,
   service,
+  settled,
   signIn,
   toastText,
   topScreen,
@@ -83,7 +84,7 @@ describe('the list the home asks for', () => {
     await openHome('resident')
     await until(() => expect(topScreen().querySelector('.q-forum__slides')).not.toBeNull())
     await until(async () => expect(await service.requests({ path: TREE })).toHaveLength(2))
-    await new Promise((r) => setTimeout(r, 200))
+    await settled()
     expect(await listAsks()).toEqual([])
   })
 

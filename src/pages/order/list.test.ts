@@ -11,6 +11,7 @@ import {
   openScreen,
   screenText,
   service,
+  settled,
   signIn,
   tap,
   toastText,
@@ -197,8 +198,7 @@ describe('the order list', () => {
     await chooseTab('待付款')
     await until(async () => expect(await asked()).toHaveLength(3))
     // the late 待发货 answer comes after the 待付款 one
-    await new Promise((r) => setTimeout(r, 700))
-    await flushPromises()
+    await settled()
     expect(activeTab()).toBe('待付款')
     expect(numbers()).toEqual(['SO2026110200012', 'SO2026110200011'])
   })

@@ -6,6 +6,7 @@ import {
   openScreen,
   screenText,
   service,
+  settled,
   signIn,
   tap,
   toastText,
@@ -105,7 +106,7 @@ describe('the camera chooser', () => {
     ;(await node('Maple社区')).click()
     await until(() => expect(topScreen().querySelector('.q-cameras__dept')?.textContent).toBe('Maple社区'))
     await until(() => expect(topScreen().querySelectorAll('.q-cameras__none')).toHaveLength(2))
-    await new Promise((r) => setTimeout(r, 700))
+    await settled()
     expect(cameras()).toEqual([])
   })
 

@@ -22,6 +22,7 @@ import { router } from '@/platform/router'
 import { hideToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import { distanceText } from './component/publishForm'
+import { SEARCH_PAUSE_MS } from './component/useAddressSearch'
 
 const SAVE = '/api/blade-qrv/worker/activity/save'
 const TIPS = '/__map/v3/assistant/inputtips'
@@ -144,10 +145,17 @@ async function chooseRange(label: '全部' | '本社区') {
 const tipButtons = () => Array.from(topScreen().querySelectorAll<HTMLElement>('.q-tips__tip'))
 const panelText = () => topScreen().querySelector('.q-tips')?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
 
+/** Types an address and waits out the typing pause on a fake clock. */
+async function typeAddress(keywords: string) {
+  if (!vi.isFakeTimers()) vi.useFakeTimers({ shouldAdvanceTime: true })
+  await fill('活动地址', keywords, false)
+  await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS)
+}
+
 /** Types an address, waits out the pause and picks the first tip. */
 async function pickPlace(keywords: string) {
-  await fill('活动地址', keywords, false)
-  await until(() => expect(tipButtons().length).toBeGreaterThan(0), 6000)
+  await typeAddress(keywords)
+  await until(() => expect(tipButtons().length).toBeGreaterThan(0))
   await click(tipButtons()[0])
 }
 
@@ -298,33 +306,33 @@ describe('the address', () => {
 
   it('nothing found says so; emptying the text hides the panel', async () => {
     await openForm()
-    await fill('活动地址', 'Nowhere', false)
-    await until(() => expect(panelText()).toBe('暂无搜索结果'), 6000)
-    await fill('活动地址', '', false)
-    await until(() => expect(topScreen().querySelector('.q-tips')).toBeNull(), 6000)
+    await typeAddress('Nowhere')
+    await until(() => expect(panelText()).toBe('暂无搜索结果'))
+    await typeAddress('')
+    await until(() => expect(topScreen().querySelector('.q-tips')).toBeNull())
   })
 
   it('a refused search shows the provider’s reason and keeps the tips', async () => {
     await openForm()
-    await fill('活动地址', 'Linden', false)
-    await until(() => expect(tipButtons().length).toBe(2), 6000)
+    await typeAddress('Linden')
+    await until(() => expect(tipButtons().length).toBe(2))
     await service.fault({ path: TIPS, raw: JSON.stringify({ status: '0', info: 'DAILY_QUERY_OVER_LIMIT' }) })
-    await fill('活动地址', 'Maple', false)
-    await until(() => expect(toastText()).toContain('DAILY_QUERY_OVER_LIMIT'), 6000)
+    await typeAddress('Maple')
+    await until(() => expect(toastText()).toContain('DAILY_QUERY_OVER_LIMIT'))
     expect(tipButtons()).toHaveLength(2)
   })
 
   it('a failed position says so; a later success clears the mark and searches', async () => {
     fix = 'denied'
     await openForm()
-    await fill('活动地址', 'Linden', false)
-    await until(() => expect(document.body.textContent).toContain('定位失败，请检查网络或稍后再试'), 6000)
+    await typeAddress('Linden')
+    await until(() => expect(document.body.textContent).toContain('定位失败，请检查网络或稍后再试'))
     expect(panelText()).toBe('定位获取失败')
     await answerDialog(true)
     expect(await service.requests({ path: TIPS })).toEqual([])
     fix = OAKMERE
-    await fill('活动地址', 'Linden社区', false)
-    await until(() => expect(tipButtons().length).toBeGreaterThan(0), 6000)
+    await typeAddress('Linden社区')
+    await until(() => expect(tipButtons().length).toBeGreaterThan(0))
     expect(panelText()).not.toContain('定位获取失败')
   })
 
@@ -334,8 +342,8 @@ describe('the address', () => {
       raw: JSON.stringify({ status: '0', info: 'ENGINE_RESPONSE_DATA_ERROR' }),
     })
     await openForm()
-    await fill('活动地址', 'Ashby', false)
-    await until(() => expect(tipButtons().length).toBe(1), 6000)
+    await typeAddress('Ashby')
+    await until(() => expect(tipButtons().length).toBe(1))
     const [tips] = await service.requests({ path: TIPS })
     expect(tips!.query).toMatchObject({ keywords: 'Ashby', citylimit: 'false' })
     expect(tips!.query).not.toHaveProperty('city')
@@ -383,7 +391,8 @@ describe('publishing', () => {
       activityType: 1,
     })
     expect(image).toMatch(/^http.*\/files\/\w+\/garden\.png$/)
-    await until(() => expect(router.top?.route).toBe('pages/score/activityManage'), 3000)
+    await vi.advanceTimersByTimeAsync(1000)
+    await until(() => expect(router.top?.route).toBe('pages/score/activityManage'))
   })
 
   it('joins the links of the files left after one was removed; each upload carries the headers of its moment', async () => {

@@ -16,6 +16,7 @@ import {
   type Who,
 } from '../../../tests/helpers/app'
 import { router } from '@/platform/router'
+import { whenIdle } from '@/platform/http'
 
 const DEPT_PAGE = '/api/blade-event/worker/event/dept-page'
 const LIST = '/pages/workEvent/eventPage'
@@ -140,6 +141,8 @@ describe('the department list', () => {
     expect(router.top?.rawQuery).toBe('id=13233')
     await router.back()
     await until(async () => expect(await lastQuery()).toMatchObject({ current: '1', size: '30' }))
+    // the bottom is not taken while the reload runs
+    await whenIdle()
     await flushPromises()
     expect(cards()).toHaveLength(30)
     router.top!.fire('reachBottom')
