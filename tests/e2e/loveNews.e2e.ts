@@ -137,8 +137,12 @@ test('the ranking fills the screen: its rows scroll in a box that reaches the bo
   const scroller = ranking.locator('.q-page__scroll')
   expect(await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1)
   await shot('ranking-full')
-  // the last row is reached by scrolling the box, and then shows above the screen's bottom
-  await area.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  // the last row is reached by scrolling the box (each bottom may bring a page more, until there is none),
+  // and then shows above the screen's bottom
+  await expect(async () => {
+    await area.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(ranking.getByText('没有更多了')).toBeInViewport({ timeout: 1000 })
+  }).toPass()
   const last = (await ranking.locator('.q-rank__row').last().boundingBox())!
   expect(last.y + last.height).toBeLessThanOrEqual(height)
   await expect(ranking.locator('.q-rank__row').last()).toBeInViewport()
