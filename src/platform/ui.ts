@@ -35,7 +35,9 @@ export const DEFAULT_TOAST_MS = 1500
 /** A short message; no icon and 1,500 ms unless told otherwise. It never closes the loading layer. */
 export function showToast(request: ToastRequest | string): void {
   const r = typeof request === 'string' ? { title: request } : request
-  const options: ToastOptions = {
+  // The toolkit draws a toast as an unnamed dialog; it is a message, announced as it shows.
+  const options: ToastOptions & { role: string } = {
+    role: 'status',
     message: r.title,
     type: TYPE[r.icon ?? 'none'],
     duration: r.duration || DEFAULT_TOAST_MS,
@@ -84,7 +86,8 @@ export async function showModal(request: ModalRequest): Promise<ModalAnswer> {
       showCancelButton: request.showCancel ?? true,
       cancelButtonText: request.cancelText ?? '取消',
       confirmButtonText: request.confirmText ?? '确定',
-      confirmButtonColor: request.confirmColor ?? '#5086FA',
+      // the primary blue, in the shade a text on white can be read in
+      confirmButtonColor: request.confirmColor ?? 'var(--q-primary-text)',
       teleport: TELEPORT,
       messageAlign: 'center',
     })

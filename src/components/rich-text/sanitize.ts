@@ -39,6 +39,7 @@ function containStyle(node: Element): void {
 }
 
 let hooked = false
+let showing = false
 
 function hook() {
   if (hooked) return
@@ -54,6 +55,7 @@ function hook() {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
     }
+    if (showing && node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
   })
 }
 
@@ -78,4 +80,17 @@ export function sanitizeHtml(html: unknown): string {
     ],
     ALLOW_DATA_ATTR: false,
   })
+}
+
+/**
+ * The HTML as it is shown: cleaned, and a picture the text gives no alternative is taken as illustrating the
+ * text around it (what is sent on, from the editor, stays as it was written).
+ */
+export function shownHtml(html: unknown): string {
+  showing = true
+  try {
+    return sanitizeHtml(html)
+  } finally {
+    showing = false
+  }
 }

@@ -75,7 +75,7 @@ describe('the office opinion list', () => {
       await tap(byRole('tab', tab))
       await until(async () => expect(await service.requests({ path })).toHaveLength(1))
     }
-    await until(() => expect(cards().map((c) => c.querySelector('h3')?.textContent)).toEqual(titles))
+    await until(() => expect(cards().map((c) => c.querySelector('h2')?.textContent)).toEqual(titles))
     const [ask] = await service.requests({ path })
     expect(ask!.query).toEqual({ current: '1', size: '10', ...query })
   })

@@ -145,7 +145,7 @@ describe('filters', () => {
     await bottom()
     expect((await listAsks()).at(-1)).toContain('current=3')
 
-    ;(topScreen().querySelector('[aria-label="选择话题"]') as HTMLElement).click()
+    ;(topScreen().querySelector('[aria-label^="选择话题"]') as HTMLElement).click()
     await until(() => expect(shell.actionSheet?.items.slice(0, 2)).toEqual(['全部', '邻里互助']))
     shell.actionSheet!.resolve(1)
     await until(async () =>
@@ -177,7 +177,7 @@ describe('filters', () => {
   it('a pull-down brings back the own department and "全部", and says "刷新成功"', async () => {
     await openHome('resident')
     await until(() => expect(cards()).toHaveLength(7))
-    ;(topScreen().querySelector('[aria-label="选择话题"]') as HTMLElement).click()
+    ;(topScreen().querySelector('[aria-label^="选择话题"]') as HTMLElement).click()
     await until(() => expect(shell.actionSheet).not.toBeNull())
     shell.actionSheet!.resolve(1)
     await until(async () => expect(await listAsks()).toHaveLength(2))

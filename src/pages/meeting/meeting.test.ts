@@ -79,7 +79,7 @@ describe('the two lists', () => {
     await until(() => expect(rows(1)).toHaveLength(2))
     expect((await queries()).at(-1)).toEqual({ confFlag: '6', useId: '1003', current: '1', size: '10' })
     expect(
-      rows(1).map((r) => [r.querySelector('h3')!.textContent, r.textContent!.includes('会议纪要')]),
+      rows(1).map((r) => [r.querySelector('h2')!.textContent, r.textContent!.includes('会议纪要')]),
     ).toEqual([
       ['低保复核工作部署会', true],
       ['养老服务需求摸排临时会', false],

@@ -104,7 +104,7 @@ async function click(el: Element | null | undefined) {
 
 /** Opens a window's picker, turns both ends to these instants and confirms. */
 async function chooseWindow(title: '请选择招募时间' | '请选择活动时间', start: Date, end: Date) {
-  await click(topScreen().querySelector(`button[aria-label="${title}"]`))
+  await click(topScreen().querySelector(`button[aria-label^="${title}"]`))
   const sheet = document.querySelector<HTMLElement>(`[role="dialog"][aria-label="${title}"]`)!
   const turn = async (column: number, label: string) => {
     const columns = sheet.querySelectorAll('.van-picker-column')

@@ -117,14 +117,14 @@ describe('liking', () => {
   it('likes once; a tap while off sends nothing; a tap 3,000 ms after that tap likes again', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await openDetail(APPROVED)
-    await tap(button('点赞'))
+    await tap(button('.q-news-detail__like'))
     await until(() => expect(toastText()).toContain('点赞成功'))
     expect(likes()).toBe('点赞 9')
-    await tap(button('点赞'))
+    await tap(button('.q-news-detail__like'))
     await flushPromises()
     expect(await service.requests({ path: LIKE })).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(3000)
-    await tap(button('点赞'))
+    await tap(button('.q-news-detail__like'))
     await until(async () => expect(await service.requests({ path: LIKE })).toHaveLength(2))
     // the service counts one like per user and says so; the count stays
     await until(() => expect(toastText()).toContain('您已点过赞'))
@@ -133,7 +133,7 @@ describe('liking', () => {
 
   it('a double tap sends one like', async () => {
     await openDetail(APPROVED)
-    const like = button('点赞')
+    const like = button('.q-news-detail__like')
     like.click()
     like.click()
     await until(() => expect(toastText()).toContain('点赞成功'))

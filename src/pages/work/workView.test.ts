@@ -71,7 +71,7 @@ describe('a draft', () => {
     expect(screenText()).toContain('社区环境卫生整治')
     expect(screenText()).toContain('未开始')
     expect(screenText()).toContain('整治方案.pdf')
-    expect(topScreen().querySelector('[aria-label="查看工作部门"]')?.textContent?.trim()).toBe(
+    expect(topScreen().querySelector('[aria-label^="查看工作部门"]')?.textContent?.trim()).toBe(
       'Linden社区\u00a0\u00a0Maple社区',
     )
     expect(topScreen().querySelector('.van-dropdown-menu')).toBeNull()
@@ -85,8 +85,8 @@ describe('a draft', () => {
   it('names only the departments of the user’s own tree, in tree order', async () => {
     await service.seed('qrv/task', [{ id: '7', deptIds: '121,112,111' }])
     await openView('7')
-    await until(() => expect(topScreen().querySelector('[aria-label="查看工作部门"]')).toBeTruthy())
-    expect(topScreen().querySelector('[aria-label="查看工作部门"]')?.textContent?.trim()).toBe(
+    await until(() => expect(topScreen().querySelector('[aria-label^="查看工作部门"]')).toBeTruthy())
+    expect(topScreen().querySelector('[aria-label^="查看工作部门"]')?.textContent?.trim()).toBe(
       'Linden社区\u00a0\u00a0Maple社区',
     )
   })

@@ -25,10 +25,10 @@ export function kindHeader(qaType: unknown): string {
 }
 
 const STATUSES: Record<number, { text: string; colour: string }> = {
-  1: { text: '待发布', colour: 'var(--q-accent)' },
-  2: { text: '进行中', colour: 'var(--q-primary)' },
-  3: { text: '已结束', colour: 'var(--q-danger)' },
-  4: { text: '已取消', colour: 'var(--q-success)' },
+  1: { text: '待发布', colour: 'var(--q-accent-text)' },
+  2: { text: '进行中', colour: 'var(--q-primary-text)' },
+  3: { text: '已结束', colour: 'var(--q-danger-text)' },
+  4: { text: '已取消', colour: 'var(--q-success-text)' },
   5: { text: '已作废', colour: 'var(--q-text-faint)' },
 }
 

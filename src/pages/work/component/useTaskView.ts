@@ -137,11 +137,16 @@ export function useTaskView(ready: Promise<boolean>) {
   }
 
   const remove = () =>
-    draftStep('确定删除该工作?', '#ee0a24', () => taskRemove({ ids: id.value }), '删除成功')
+    draftStep('确定删除该工作?', 'var(--q-danger-text)', () => taskRemove({ ids: id.value }), '删除成功')
 
   function start() {
     if (startsBeforeToday(task.value?.startTime)) return showToast(EXPIRED_TEXT)
-    return draftStep('确定开始该工作?', '#5086FA', () => taskStart({ id: id.value }), '操作成功')
+    return draftStep(
+      '确定开始该工作?',
+      'var(--q-primary-text)',
+      () => taskStart({ id: id.value }),
+      '操作成功',
+    )
   }
 
   // The detail sheet of one assignment: the row at once, then the service's record.
