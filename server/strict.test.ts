@@ -11,6 +11,14 @@ beforeAll(async () => (svc = await testService()))
 afterAll(() => svc.close())
 beforeEach(() => svc.reset())
 
+/** A matter as the report form sends it. */
+const MATTER = {
+  deptId: '111',
+  eventType: '4',
+  title: '单元门禁坏了两天，外来人员随意进出',
+  content: '门禁失灵。',
+}
+
 const tokenOf = async (who: string) => (await svc.login(who)).access_token
 const refusal = (code: number, msg: string) => ({ code, success: false, msg, data: null })
 /** What a collection holds, as text: a refused call leaves it as it was. */
@@ -82,19 +90,7 @@ describe('a call takes its fields where its path reads them', () => {
       () => ({ id: '1002', deptId: '112' }),
       'system/user',
     ),
-    row(
-      'a matter',
-      'resident',
-      '/api/blade-event/ua/event/save',
-      'body',
-      () => ({
-        deptId: '111',
-        eventType: '4',
-        title: '单元门禁坏了两天，外来人员随意进出',
-        content: '门禁失灵。',
-      }),
-      'event/event',
-    ),
+    row('a matter', 'resident', '/api/blade-event/ua/event/save', 'body', () => MATTER, 'event/event'),
     row(
       'a clock-in',
       'grid',
@@ -184,12 +180,6 @@ describe('a call takes its fields where its path reads them', () => {
 
 describe('a JSON-body call takes JSON only; multipart goes to the uploads', () => {
   const SAVE = '/api/blade-event/ua/event/save'
-  const matter = {
-    deptId: '111',
-    eventType: '4',
-    title: '单元门禁坏了两天，外来人员随意进出',
-    content: '门禁失灵。',
-  }
   const post = async (path: string, type: string | undefined, body: BodyInit) =>
     fetch(`${svc.url}${path}`, {
       method: 'POST',
@@ -202,13 +192,13 @@ describe('a JSON-body call takes JSON only; multipart goes to the uploads', () =
     })
   const form = () => {
     const f = new FormData()
-    for (const [k, v] of Object.entries(matter)) f.append(k, v)
+    for (const [k, v] of Object.entries(MATTER)) f.append(k, v)
     return f
   }
 
   it.each<[string, string | undefined, () => BodyInit]>([
-    ['a form', 'application/x-www-form-urlencoded', () => new URLSearchParams(matter).toString()],
-    ['plain text', 'text/plain;charset=UTF-8', () => JSON.stringify(matter)],
+    ['a form', 'application/x-www-form-urlencoded', () => new URLSearchParams(MATTER).toString()],
+    ['plain text', 'text/plain;charset=UTF-8', () => JSON.stringify(MATTER)],
     ['a multipart form', undefined, form],
     ['another type', 'application/xml', () => '<matter/>'],
   ])('refuses %s with 415 and stores nothing', async (_name, type, body) => {
@@ -220,7 +210,7 @@ describe('a JSON-body call takes JSON only; multipart goes to the uploads', () =
   })
 
   it('takes the same fields as JSON', async () => {
-    const answer = await post(SAVE, 'application/json;charset=UTF-8', JSON.stringify(matter))
+    const answer = await post(SAVE, 'application/json;charset=UTF-8', JSON.stringify(MATTER))
     expect(await answer.json()).toMatchObject({ code: 200, msg: '提交成功' })
   })
 
