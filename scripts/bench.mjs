@@ -37,6 +37,8 @@ const ANDROID_UA =
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
 const WAIT_MS = 30_000
 const SECRET = process.env.VITE_CLIENT_SECRET || 'quorvia-dev-secret20'
+// the client's header, which the service asks of every call
+const CLIENT_HEADER = `Basic ${Buffer.from(`civora_app:${SECRET}`).toString('base64')}`
 const MD5_123456 = 'e10adc3949ba59abbe56e057f20f883e'
 
 // The phone profile: Lighthouse's mobile numbers (1.6 Mbps as 1.6 × 1024 Kbps), applied to the wire.
@@ -124,9 +126,12 @@ function startEmptyPage() {
   )
 }
 
-async function serviceJson(service, path, init, tries = 2) {
+async function serviceJson(service, path, init = {}, tries = 2) {
   try {
-    const answer = await fetch(`${service}${path}`, init)
+    const answer = await fetch(`${service}${path}`, {
+      ...init,
+      headers: { Authorization: CLIENT_HEADER, ...init.headers },
+    })
     return answer.ok ? await answer.json() : undefined
   } catch {
     // a kept-alive connection that the service closed meanwhile (Lighthouse's runs are long): once more
@@ -158,10 +163,7 @@ async function residentStorage(service) {
   })
   const user = await serviceJson(service, `/api/blade-auth/oauth/token?${query}`, {
     method: 'POST',
-    headers: {
-      'Tenant-Id': '000000',
-      Authorization: `Basic ${Buffer.from(`civora_app:${SECRET}`).toString('base64')}`,
-    },
+    headers: { 'Tenant-Id': '000000' },
   })
   if (!user?.access_token) throw new Error('the resident could not sign in')
   return {

@@ -21,7 +21,8 @@ async function world() {
     resident: (await svc.call('/api/blade-system/user/info', { token: resident })).body.data,
     newcomer: (await svc.call('/api/blade-system/user/info', { token: newcomer })).body.data,
     board: board.body.data.records.map((r: Json) => [r.id, r.title, r.status, r.finishContent ?? '']),
-    params: (await svc.call('/api/blade-qrv/app-param/list')).body.data,
+    params: (await svc.call('/api/blade-qrv/app-param/get-value', { query: { paramKey: 'corp_support' } }))
+      .body.data,
     agreements: (await svc.call('/api/blade-shop-config/ua/config/detail', { query: { name: 'agree' } })).body
       .data,
     messages: (await svc.call('/api/blade-qrv/message/page', { query: { size: -1 }, token: resident })).body
@@ -38,61 +39,61 @@ describe('the probe', () => {
       'POST',
       '/api/blade-system/user/update',
       { id: '1001', type: 3, roleName: '社区工作人员' },
-      403,
+      404,
     ],
-    ['resident', 'POST', '/api/blade-system/user/submit', { id: '1002', phone: '13900000000' }, 403],
-    ['resident', 'POST', '/api/blade-system/user/save', { account: 'boss', type: 3 }, 403],
-    ['resident', 'POST', '/api/blade-system/user/remove', { ids: '1002' }, 403],
-    ['resident', 'POST', '/api/blade-system/x/user/update', { id: '1001', type: 3 }, 403],
+    ['resident', 'POST', '/api/blade-system/user/submit', { id: '1002', phone: '13900000000' }, 404],
+    ['resident', 'POST', '/api/blade-system/user/save', { account: 'boss', type: 3 }, 404],
+    ['resident', 'POST', '/api/blade-system/user/remove', { ids: '1002' }, 404],
+    ['resident', 'POST', '/api/blade-system/x/user/update', { id: '1001', type: 3 }, 404],
     // ... rewrites or deletes another's matter, or his own past its steps
     [
       'resident',
       'POST',
       '/api/blade-event/ua/event/update',
       { id: '5011', title: '被改掉的标题被改掉的标题' },
-      403,
+      404,
     ],
-    ['resident', 'POST', '/api/blade-event/ua/event/update', { id: '5012', status: 3 }, 403],
-    ['resident', 'POST', '/api/blade-event/ua/event/remove', { ids: '5011' }, 403],
-    ['resident', 'POST', '/api/blade-event/ua/event/submit', { title: '伪造的留言伪造的留言' }, 403],
+    ['resident', 'POST', '/api/blade-event/ua/event/update', { id: '5012', status: 3 }, 404],
+    ['resident', 'POST', '/api/blade-event/ua/event/remove', { ids: '5011' }, 404],
+    ['resident', 'POST', '/api/blade-event/ua/event/submit', { title: '伪造的留言伪造的留言' }, 404],
     // ... posts an official reply
     [
       'resident',
       'POST',
       '/api/blade-event/worker/event/update',
       { id: '5012', status: 3, finishContent: '已办' },
-      403,
+      404,
     ],
     // ... rewrites the agreements or the app's parameters, or another's messages
-    ['resident', 'POST', '/api/blade-qrv/app-param/update', { id: '3002', paramValue: '黑客' }, 403],
-    ['resident', 'POST', '/api/blade-shop-config/ua/config/update', { id: '4001', name: 'x' }, 403],
-    ['resident', 'POST', '/api/blade-qrv/message/update', { id: '610213', content: 'x' }, 403],
-    ['resident', 'POST', '/api/blade-qrv/x/message/remove', { ids: '610201' }, 403],
+    ['resident', 'POST', '/api/blade-qrv/app-param/update', { id: '3002', paramValue: '黑客' }, 404],
+    ['resident', 'POST', '/api/blade-shop-config/ua/config/update', { id: '4001', name: 'x' }, 404],
+    ['resident', 'POST', '/api/blade-qrv/message/update', { id: '610213', content: 'x' }, 404],
+    ['resident', 'POST', '/api/blade-qrv/x/message/remove', { ids: '610201' }, 404],
     // a work user may not do them through the generic paths either
-    ['community', 'POST', '/api/blade-system/user/update', { id: '1001', type: 3 }, 403],
+    ['community', 'POST', '/api/blade-system/user/update', { id: '1001', type: 3 }, 404],
     [
       'community',
       'POST',
       '/api/blade-event/worker/event/update',
       { id: '5012', status: 3, finishContent: '已办' },
-      403,
+      404,
     ],
-    ['community', 'POST', '/api/blade-qrv/app-param/update', { id: '3002', paramValue: '黑客' }, 403],
-    ['street', 'POST', '/api/blade-event/ua/event/remove', { ids: '5012' }, 403],
+    ['community', 'POST', '/api/blade-qrv/app-param/update', { id: '3002', paramValue: '黑客' }, 404],
+    ['street', 'POST', '/api/blade-event/ua/event/remove', { ids: '5012' }, 404],
     // a guest reads users and messages under other spellings of their paths
-    ['guest', 'GET', '/api/blade-system/any/user/list', undefined, 401],
-    ['guest', 'GET', '/api/blade-system//user/list', undefined, 401],
-    ['guest', 'GET', '/api/blade-system/user/list/', undefined, 401],
+    ['guest', 'GET', '/api/blade-system/any/user/list', undefined, 404],
+    ['guest', 'GET', '/api/blade-system//user/list', undefined, 404],
+    ['guest', 'GET', '/api/blade-system/user/list/', undefined, 404],
     ['guest', 'GET', '/api/blade-system/%75ser/page', undefined, 401],
-    ['guest', 'GET', '/api/blade-qrv/any/message/list', undefined, 401],
-    ['guest', 'GET', '/api/blade-qrv/message/list', undefined, 401],
-    ['guest', 'GET', '/api/blade-resource/attach/list', undefined, 401],
-    ['guest', 'GET', '/api/blade-qrv/x/user-center/page', undefined, 401],
+    ['guest', 'GET', '/api/blade-qrv/any/message/list', undefined, 404],
+    ['guest', 'GET', '/api/blade-qrv/message/list', undefined, 404],
+    ['guest', 'GET', '/api/blade-resource/attach/list', undefined, 404],
+    ['guest', 'GET', '/api/blade-qrv/x/user-center/page', undefined, 404],
     ['guest', 'GET', '/api/blade-system//user/info', undefined, 401],
-    ['guest', 'GET', '/api/blade-event/worker/event/page', undefined, 401],
-    ['guest', 'POST', '/api/blade-qrv/app-param/update', { id: '3002', paramValue: '黑客' }, 401],
+    ['guest', 'GET', '/api/blade-event/worker/type/list', undefined, 401],
+    ['guest', 'POST', '/api/blade-qrv/app-param/update', { id: '3002', paramValue: '黑客' }, 404],
     // staff paths are for work users
-    ['resident', 'GET', '/api/blade-event/worker/event/page', undefined, 403],
+    ['resident', 'GET', '/api/blade-event/worker/type/list', undefined, 403],
   ])('%s %s %s → %i', async (who, method, path, payload, status) => {
     const before = await world()
     const token = await tokenOf(who)
@@ -101,7 +102,7 @@ describe('the probe', () => {
     expect(answer.body).toEqual({
       code: status,
       success: false,
-      msg: status === 401 ? '请求未授权' : '无权操作',
+      msg: { 401: '请求未授权', 403: '无权操作', 404: '接口不存在' }[status],
       data: null,
     })
     expect(await world()).toEqual(before)
@@ -109,40 +110,38 @@ describe('the probe', () => {
 
   it.each<[Who, string, number]>([
     ['guest', '/api/blade-event/ua/event/page', 200],
-    ['community', '/api/blade-event/worker/event/page', 200],
-    ['resident', '/api/blade-qrv/any/message/list', 200],
+    ['community', '/api/blade-event/worker/type/list', 200],
+    ['resident', '/api/blade-qrv/message/page', 200],
   ])('still lets %s read %s', async (who, path, status) => {
     expect((await svc.call(path, { token: await tokenOf(who) })).status).toBe(status)
   })
 })
 
 describe('reads go by the collection the path names', () => {
-  it.each([
-    '/api/blade-qrv/message/list',
-    '/api/blade-qrv/any/message/list',
-    '/api/blade-qrv//message/page?size=-1',
-    '/api/blade-qrv/message/self-list',
-  ])('%s gives each user only the messages for him', async (path) => {
-    for (const [who, id] of [
-      ['resident', '1001'],
-      ['community', '1003'],
-      ['newcomer', '1002'],
-    ] as const) {
-      const { body } = await svc.call(path, { token: (await svc.login(who)).access_token })
-      const rows: Json[] = Array.isArray(body.data) ? body.data : body.data.records
-      expect(
-        rows.every((m) => m.receiveUserId === id),
-        `${who} on ${path}`,
-      ).toBe(true)
-      if (who !== 'newcomer') expect(rows.length, `${who} on ${path}`).toBeGreaterThan(0)
-    }
-  })
+  it.each(['/api/blade-qrv/message/page?size=-1', '/api/blade-qrv//message/page?size=-1'])(
+    '%s gives each user only the messages for him',
+    async (path) => {
+      for (const [who, id] of [
+        ['resident', '1001'],
+        ['community', '1003'],
+        ['newcomer', '1002'],
+      ] as const) {
+        const { body } = await svc.call(path, { token: (await svc.login(who)).access_token })
+        const rows: Json[] = Array.isArray(body.data) ? body.data : body.data.records
+        expect(
+          rows.every((m) => m.receiveUserId === id),
+          `${who} on ${path}`,
+        ).toBe(true)
+        if (who !== 'newcomer') expect(rows.length, `${who} on ${path}`).toBeGreaterThan(0)
+      }
+    },
+  )
 
   it('gives a user the own account only, by any spelling', async () => {
     const token = (await svc.login('resident')).access_token
     for (const path of [
-      '/api/blade-system/user/list',
-      '/api/blade-system/any/user/list',
+      '/api/blade-system/user/page',
+      '/api/blade-system/%75ser/page',
       '/api/blade-system//user/page',
     ])
       expect(JSON.stringify((await svc.call(path, { query: { size: -1 }, token })).body.data)).toMatch(
@@ -162,7 +161,7 @@ describe('every actor is judged: offices, administration, self-review, points, m
     path: string
     payload?: Payload
     /** the envelope's code of the refusal */
-    code?: 400 | 403
+    code?: 400 | 403 | 404
     /** records put in place first */
     seed?: { collection: string; records: Payload[] }
     /** a call the actor makes first, as the attack's first step */
@@ -171,7 +170,8 @@ describe('every actor is judged: offices, administration, self-review, points, m
 
   const USER_INFO = '/api/blade-system/user/info'
   const UPDATE_DEPT = '/api/blade-system/user/updateDept'
-  const NOTICE_UPDATE = '/api/blade-desk/notice/update'
+  // with an id, the generic submit changes the record
+  const NOTICE_UPDATE = '/api/blade-desk/notice/submit'
   const EXAMINE = '/api/blade-qrv/worker/activity/examine'
   const DETAIL = '/api/blade-qrv/conference/detail'
   const POPULARIZE = '/api/blade-system/user/popularize'
@@ -234,10 +234,20 @@ describe('every actor is judged: offices, administration, self-review, points, m
     ]),
   ]
 
+  // the POSTs that take their fields in the query, as the client sends them
+  const QUERY_POSTS = new Set([
+    EXAMINE,
+    '/api/blade-qrv/worker/activity/examine-comment',
+    ROLE_REMOVE,
+    DEPT_REMOVE,
+    INVITE,
+    '/api/blade-system/post/remove',
+  ])
+
   async function send(who: Actor, method: 'GET' | 'POST', path: string, payload: Payload = {}) {
     const token = who === 'guest' ? undefined : (await svc.login(who)).access_token
-    return method === 'GET'
-      ? svc.call(path, { token, query: payload as Record<string, string | number> })
+    return method === 'GET' || QUERY_POSTS.has(path)
+      ? svc.call(path, { method, token, query: payload as Record<string, string | number> })
       : svc.call(path, { method, token, body: payload })
   }
 
@@ -290,8 +300,8 @@ describe('every actor is judged: offices, administration, self-review, points, m
     post('grid', DEPT_REMOVE, { ids: '121' }, 403),
     // a reviewer passes his own love news with points of the community
     post('community', EXAMINE, { id: '2999', status: 2, score: '50' }, 400, { seed: OWN_NEWS }),
-    // every user's point log through the generic list
-    get('resident', '/api/blade-system/score-log/list', undefined, 403),
+    // every user's point log through a generic list, which the service does not have
+    get('resident', '/api/blade-system/score-log/list', undefined, 404),
     // the detail of a meeting of another office, with its room code
     get('street', DETAIL, { id: '3402' }, 400),
     // a new account claims an older one as its invitee
@@ -308,21 +318,23 @@ describe('every actor is judged: offices, administration, self-review, points, m
     ),
     post('street', DEPT_SUBMIT, { id: '110', parentId: '120' }, 403),
     // ... or, without the grant, keeps notices and posts
-    post('grid', '/api/blade-desk/notice/save', { title: '通知' }, 403),
+    post('grid', '/api/blade-desk/notice/submit', { title: '通知' }, 403),
     post('grid', '/api/blade-system/post/remove', { ids: '1' }, 403),
     // a reviewer decides on his own comment or his own information item
     post('community', '/api/blade-qrv/worker/activity/examine-comment', { id: '29205', status: 3 }, 400),
     post('community', REVIEW_INFO, { id: '140104', label: '15', status: 2 }, 400),
     // the room codes through the generic paths
-    get('community', '/api/blade-qrv/conference/list', undefined, 403),
-    get('community', '/api/blade-qrv/x/conferenceUser/page', undefined, 403),
+    get('community', '/api/blade-qrv/conference/list', undefined, 404),
+    get('community', '/api/blade-qrv/blade-conferenceUser/conferenceUser/page', undefined, 403),
     // an invitee takes a second inviter by entering another code
     post('newcomer', INVITE, { inviteCode: 'RES001' }, 400, { before: [INVITE, { inviteCode: 'COM003' }] }),
   ])('refuses $who $method $path $payload', async (row) => {
     const { answer, was } = await probe(row)
-    expect(answer.status).toBe(row.code === 403 ? 403 : 200)
+    expect(answer.status).toBe(row.code === 403 || row.code === 404 ? row.code : 200)
     expect(answer.body).toMatchObject({ code: row.code, success: false, data: null })
     expect(answer.body.msg).toMatch(/\p{Script=Han}/u)
+    // refused for what it tried, not for where it put its fields
+    expect(answer.body.msg).not.toMatch(/查询串|请求体/)
     expect(await world()).toEqual(was)
   })
 

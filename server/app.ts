@@ -4,26 +4,33 @@ import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { constants as zlib } from 'node:zlib'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, {
+  type FastifyContextConfig,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+} from 'fastify'
 import autoload from '@fastify/autoload'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
 import { createStore, loadSeed, type Rec, type Seed } from './store'
 import { fail, NOT_FOUND } from './conventions'
-import { bearerOf, createAuth } from './auth'
+import { bearerOf, clientMatches, createAuth } from './auth'
 import { loadTable, type Family } from './collections'
 import { createCollections } from './rules'
 import {
+  CLIENT_REFUSED_MSG,
   FORBIDDEN_MSG,
   guarded,
   isWorkUser,
   pathOf,
   Refusal,
   UNAUTHORIZED_MSG,
+  type Fields,
   type Settings,
 } from './context'
-import registerGeneric from './generic'
+import registerGeneric, { flatBody } from './generic'
 import { registerLimits } from './limits'
 import { registerTestMode } from './testmode'
 import { UPLOAD_LIMIT } from './handlers/upload'
@@ -74,17 +81,6 @@ function badRequest(message = '请求格式错误'): Error {
   return Object.assign(new Error(message), { statusCode: 400 })
 }
 
-function parseLenient(raw: string): unknown {
-  const t = raw.trim()
-  if (!t) return undefined
-  if (tooDeep(t)) throw badRequest()
-  try {
-    return JSON.parse(t)
-  } catch {
-    return raw
-  }
-}
-
 /** A schema failure as a sentence the screen can show. */
 function schemaMessage(error: {
   instancePath?: string
@@ -108,6 +104,28 @@ function schemaMessage(error: {
     default:
       return '请求参数错误'
   }
+}
+
+const isRecord = (value: unknown): value is Rec =>
+  Boolean(value) && typeof value === 'object' && !Array.isArray(value)
+
+export const UNSUPPORTED_TYPE_MSG = '不支持的请求内容类型，请以application/json提交'
+export const QUERY_ONLY_MSG = '该接口的参数须放在查询串中，不接受请求体'
+export const BODY_ONLY_MSG = '该接口的参数须以JSON请求体提交，不接受查询参数'
+
+/** A call whose fields are not where its route takes them: the refusal's status and message. */
+function misplacedFields(req: FastifyRequest, fields: Fields): [number, string] | undefined {
+  if (fields === 'multipart') return undefined
+  if (fields === 'body') {
+    if (req.isMultipart()) return [415, UNSUPPORTED_TYPE_MSG]
+    if (Object.keys(req.query as object).length) return [400, BODY_ONLY_MSG]
+    return undefined
+  }
+  // An empty body, or an empty JSON record, carries no field.
+  const body = req.body
+  const empty = body === undefined || body === null || (isRecord(body) && !Object.keys(body).length)
+  if (!empty || req.isMultipart()) return [400, QUERY_ONLY_MSG]
+  return undefined
 }
 
 const PICTURE = /\.(png|gif|jpe?g)$/i
@@ -134,7 +152,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       : false,
   })
 
-  // Some POSTs carry only a query under a JSON content type; an empty body is no error.
+  // A JSON body, or a multipart form where a route uploads: the platform reads no other body. Some POSTs
+  // carry only a query under a JSON content type; an empty body is no error.
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const t = String(body).trim()
@@ -146,24 +165,20 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       done(badRequest(), undefined)
     }
   })
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
-    done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-  )
   app.removeContentTypeParser('text/plain')
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
-    try {
-      done(null, parseLenient(String(body)))
-    } catch (error) {
-      done(error as Error, undefined)
-    }
-  })
 
-  // Who may call a route, unless its options say so.
+  // Who may call a route, and where its fields travel, unless its options say so.
   app.addHook('onRoute', (route) => {
-    const config = (route.config ??= {}) as { access?: string }
-    if (config.access) return
+    // routes share their option records: each gets its own
+    const config = (route.config = { ...route.config }) as FastifyContextConfig
+    const schema = (route.schema = { ...route.schema }) as { body?: unknown }
     const reads = [route.method].flat().every((m) => m === 'GET' || m === 'HEAD')
-    config.access = !guarded(route.url) ? 'open' : reads ? 'public' : 'members'
+    config.access ??= !guarded(route.url) ? 'open' : reads ? 'public' : 'members'
+    config.fields ??= schema.body ? 'body' : 'query'
+    if (config.fields === 'body') {
+      if (reads) throw new Error(`${route.url}: a read takes no body`)
+      schema.body ??= flatBody
+    }
   })
 
   const seed = loadSeed(join(serverDir, 'fixtures'))
@@ -208,22 +223,36 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     if (guarded(pathOf(req))) req.user = auth.currentUser(req)
   })
 
-  // The guard of every route, after the body is read (so the test log has it).
+  // The guard of every route, after the body is read (so the test log has it): the client, the bearer and
+  // the user's standing, then where the fields came.
   app.addHook('preValidation', async (req, reply) => {
     if (req.method === 'OPTIONS') return
-    const access = req.routeOptions.config?.access ?? (guarded(pathOf(req)) ? 'public' : 'open')
-    if (access === 'open') return
-    const refuse = (code: number, msg: string) => reply.code(code).send(fail(code, msg))
-    if (bearerOf(req) && !req.user) return refuse(401, UNAUTHORIZED_MSG)
-    if (access === 'public') return
-    if (!req.user) return refuse(401, UNAUTHORIZED_MSG)
-    if (access === 'work' && !isWorkUser(req.user)) return refuse(403, FORBIDDEN_MSG)
-    if (access === 'admin' && !app.collections.administers(req.user)) return refuse(403, FORBIDDEN_MSG)
+    const config = req.routeOptions.config ?? {}
+    // By the route, not the address: a path the service does not have is that, whoever asks.
+    const call = guarded(req.routeOptions.url ?? '') && !config.link
+    const refuse = (code: number, msg: string) =>
+      reply.code(code).send(config.grant ? { error_code: code, error_description: msg } : fail(code, msg))
+    if (call && !clientMatches(req.headers.authorization)) return refuse(401, CLIENT_REFUSED_MSG)
+    const access = config.access ?? (call ? 'public' : 'open')
+    if (access !== 'open') {
+      if (bearerOf(req) && !req.user) return refuse(401, UNAUTHORIZED_MSG)
+      if (access !== 'public') {
+        if (!req.user) return refuse(401, UNAUTHORIZED_MSG)
+        if (access === 'work' && !isWorkUser(req.user)) return refuse(403, FORBIDDEN_MSG)
+        if (access === 'admin' && !app.collections.administers(req.user)) return refuse(403, FORBIDDEN_MSG)
+      }
+    }
+    if (call) {
+      const misplaced = misplacedFields(req, config.fields ?? 'query')
+      if (misplaced) return refuse(misplaced[0], misplaced[1])
+    }
+    // A body call sent without a body has no fields, for its own checks to name.
+    if (config.fields === 'body' && req.body === undefined) req.body = {}
   })
 
   app.addHook('preHandler', async (req) => {
-    const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {}
-    req.input = Object.assign(Object.create(null) as Rec, req.query, body)
+    const fields = req.routeOptions.config?.fields === 'body' ? req.body : req.query
+    req.input = Object.assign(Object.create(null) as Rec, isRecord(fields) ? fields : {})
   })
 
   // No other site frames the app or anything the service answers; and a compressed answer says that the
@@ -244,7 +273,12 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
     if (status >= 500) req.log.error({ err: error }, 'handler failed')
-    const msg = error instanceof Refusal || status < 500 ? error.message : '服务器异常'
+    const msg =
+      error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+        ? UNSUPPORTED_TYPE_MSG
+        : error instanceof Refusal || status < 500
+          ? error.message
+          : '服务器异常'
     return reply.code(status).send(fail(status, msg))
   })
 
@@ -303,12 +337,12 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
 export async function startServer(
   opts: { port?: number; host?: string } & Omit<BuildOptions, 'logger'> = {},
-): Promise<{ url: string; port: number; close(): Promise<void> }> {
+): Promise<{ url: string; port: number; app: FastifyInstance; close(): Promise<void> }> {
   const { port: wanted, host = '127.0.0.1', ...build } = opts
   const app = await buildServer(build)
   await app.listen({ port: wanted ?? 0, host })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : Number(wanted)
   const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
-  return { url: `http://${shown}:${port}`, port, close: () => app.close() }
+  return { url: `http://${shown}:${port}`, port, app, close: () => app.close() }
 }

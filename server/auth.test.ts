@@ -217,12 +217,12 @@ describe('the bearer rule', () => {
     ['user detail, guest', 'GET', '/api/blade-system/user/detail?id=1001', 'none', 401],
     ['menus, guest', 'GET', '/api/blade-system/menu/buttons', 'none', 401],
     ['messages, guest', 'GET', '/api/blade-qrv/message/page', 'none', 401],
-    ['worker path, guest', 'GET', '/api/blade-event/worker/event/page', 'none', 401],
-    ['self-page, guest', 'GET', '/api/blade-qrv/event/self-page', 'none', 401],
-    ['POST, guest', 'POST', '/api/blade-qrv/post/save', 'none', 401],
+    ['worker path, guest', 'GET', '/api/blade-event/worker/type/list', 'none', 401],
+    ['self-page, guest', 'GET', '/api/blade-event/ua/event/self-page', 'none', 401],
+    ['POST, guest', 'POST', '/api/blade-system/post/submit', 'none', 401],
     ['public GET, unknown bearer', 'GET', '/api/blade-resource/img/page', 'bad', 401],
     ['user info, signed in', 'GET', '/api/blade-system/user/info', 'valid', 200],
-    ['worker path, signed in', 'GET', '/api/blade-event/worker/event/page', 'valid', 200],
+    ['worker path, signed in', 'GET', '/api/blade-event/worker/type/list', 'valid', 200],
     ['login code, unknown bearer', 'GET', '/api/blade-auth/oauth/send_sms?phone=13800000001', 'bad', 200],
     [
       'reset code, guest',
@@ -374,7 +374,11 @@ describe('sms codes and passwords', () => {
     expect(log).not.toHaveBeenCalled()
     const dev = await startServer({ port: 0 })
     try {
-      const answer = await (await fetch(`${dev.url}/api/blade-auth/oauth/send_sms?phone=13800000003`)).json()
+      const answer = await (
+        await fetch(`${dev.url}/api/blade-auth/oauth/send_sms?phone=13800000003`, {
+          headers: { Authorization: basicHeader() },
+        })
+      ).json()
       expect(log).toHaveBeenCalledTimes(1)
       const line = String(log.mock.calls[0][0])
       expect(line).toMatch(/^SMS code for 13800000003: \d{6}$/)

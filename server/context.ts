@@ -17,6 +17,15 @@ import type { Rec, Store } from './store'
  */
 export type Access = 'open' | 'public' | 'members' | 'work' | 'admin'
 
+/**
+ * Where a call's fields travel, as the platform reads them (`{ config: { fields: 'body' } }`):
+ * - `query`: the query only; a body with fields is refused. Every GET, and a POST that names no other;
+ * - `body`: a JSON body only (`application/json`); a query is refused. A route with a body schema takes
+ *   this without saying so, and one that says so without a schema gets `flatBody`;
+ * - `multipart`: a multipart form (the uploads); the handler reads it.
+ */
+export type Fields = 'query' | 'body' | 'multipart'
+
 /** What the link base needs of a request: the address it came in on. */
 export interface Arrival {
   protocol: string
@@ -47,11 +56,19 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The user of the request's bearer, resolved once when the request comes in. */
     user?: UserRecord
-    /** Query and body together (the body wins); the client sends some fields as one, some as the other. */
+    /** The call's fields, from where its route takes them: its query, or its JSON body. */
     input: Rec
   }
   interface FastifyContextConfig {
     access?: Access
+    fields?: Fields
+    /**
+     * A picture or file link under the service's paths, opened by an `<img>` or a download rather than
+     * called: it carries no client header.
+     */
+    link?: boolean
+    /** Refusals in the token service's own shape (`error_code`, `error_description`), not the envelope. */
+    grant?: boolean
   }
 }
 
@@ -66,6 +83,8 @@ export class Refusal extends Error {
 }
 
 export const UNAUTHORIZED_MSG = '请求未授权'
+/** No client header, or another client's. */
+export const CLIENT_REFUSED_MSG = '客户端认证失败'
 export const FORBIDDEN_MSG = '无权操作'
 
 export const unauthorized = () => new Refusal(401, UNAUTHORIZED_MSG)
@@ -81,7 +100,10 @@ export function userOf(req: FastifyRequest): UserRecord {
   return req.user
 }
 
-/** Paths the bearer rule looks at: the service, and direct uploads that skip the /api prefix. */
+/**
+ * The service's calls, which carry the client header and whose bearer is looked at: /api, and the direct
+ * uploads that skip its prefix. The built app, files, the stand-ins' /__ paths and the room hub are not.
+ */
 export const guarded = (path: string) => path.startsWith('/api/') || path.startsWith('/blade-')
 
 export const pathOf = (req: { url: string }) => req.url.split('?')[0]

@@ -1,12 +1,22 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { testService, type Json, type TestService } from './testkit'
+import { basicHeader, testService, type Json, type TestService } from './testkit'
+import { BODY_ONLY_MSG, QUERY_ONLY_MSG } from './app'
 import { filter, page, route } from './conventions'
 import type { Family } from './collections'
 
 // Collections of this file's own, declared beside the table, to show the rules apart from the product's.
 const collections: Family = {
   'test/note': {
+    paths: [
+      'note/list',
+      'note/detail',
+      'note/self-list',
+      'note/save',
+      'note/submit',
+      'note/update',
+      'note/remove',
+    ],
     read: 'public',
     write: 'owner',
     owner: 'createUser',
@@ -14,12 +24,25 @@ const collections: Family = {
     private: ['phone'],
     order: ['-createTime'],
   },
-  'test/board': { read: 'public', write: 'work', office: 'deptId', long: ['content'] },
-  'test/inbox': { read: 'owner', owner: 'userId' },
-  'test/desk': { read: 'work', office: 'deptId' },
-  'test/img': { read: 'public' },
+  'test/board': {
+    paths: ['board/list', 'board/detail', 'board/save', 'board/submit', 'board/update', 'board/remove'],
+    read: 'public',
+    write: 'work',
+    office: 'deptId',
+    long: ['content'],
+  },
+  'test/inbox': { paths: ['inbox/list', 'inbox/detail'], read: 'owner', owner: 'userId' },
+  'test/desk': { paths: ['desk/list', 'desk/update'], read: 'work', office: 'deptId' },
+  'test/img': { paths: ['img/page', 'img/list', 'img/detail', 'ua/img/list'], read: 'public' },
+  // declared, with nothing stored
+  'test/empty': { paths: ['empty/page', 'empty/detail'], read: 'public' },
   // kept for its holder apart from its writer, and read by anybody, so that a write's every field shows
-  'test/pass': { read: 'public', write: 'owner', owner: 'userId' },
+  'test/pass': {
+    paths: ['pass/list', 'pass/save', 'pass/update'],
+    read: 'public',
+    write: 'owner',
+    owner: 'userId',
+  },
 }
 const picture = (id: string, type: number, noticeType?: number) => ({
   id,
@@ -128,12 +151,30 @@ describe('generic page and list', () => {
     expect(ids(body.data)).toEqual(['2006'])
   })
 
-  it('answers an empty result for an unknown collection, under any middle segments', async () => {
+  it('answers a declared collection with nothing stored with an empty page', async () => {
+    expect((await svc.call('/api/blade-test/empty/page')).body.data).toMatchObject({ records: [], total: 0 })
+  })
+
+  it('serves only the paths a collection declares, by their methods', async () => {
     const { access_token: token } = await svc.login('grid')
-    for (const path of ['/api/blade-nothing/ua/thing/page', '/api/blade-nothing/worker/thing/page']) {
-      expect((await svc.call(path, { token })).body.data).toMatchObject({ records: [], total: 0 })
+    // the declared spellings answer
+    for (const path of [`${IMG}/list`, '/api/blade-test/ua/img/list'])
+      expect((await svc.call(path, { token })).body, path).toMatchObject({ code: 200 })
+    // an undeclared collection, action or middle segment, or a read by POST and a write by GET, does not
+    for (const [method, path] of [
+      ['GET', '/api/blade-nothing/ua/thing/page'],
+      ['GET', '/api/blade-nothing/worker/thing/page'],
+      ['GET', '/api/blade-test/worker/img/list'],
+      ['GET', `${IMG}/self-list`],
+      ['GET', '/api/blade-test/empty/list'],
+      ['POST', `${IMG}/list`],
+      ['GET', '/api/blade-test/note/save'],
+      ['POST', '/api/blade-test/img/save'],
+    ]) {
+      const answer = await svc.call(path, { method, token })
+      expect(answer.status, `${method} ${path}`).toBe(404)
+      expect(answer.body).toEqual({ code: 404, success: false, msg: '接口不存在', data: null })
     }
-    expect((await svc.call('/api/blade-nothing/thing/list')).body).toMatchObject({ code: 200, data: [] })
   })
 
   it('matches a comma list against a field holding a list only as a whole', async () => {
@@ -168,11 +209,10 @@ describe('generic detail and writes', () => {
   })
 
   it.each([
-    ['unknown id', { id: '9999' }],
-    ['no usable filter', { type: '' }],
-    ['unknown collection', { id: '1' }],
-  ])('detail with %s answers an empty object, not 404', async (name, query) => {
-    const path = name === 'unknown collection' ? '/api/blade-nope/thing/detail' : `${IMG}/detail`
+    ['unknown id', `${IMG}/detail`, { id: '9999' }],
+    ['no usable filter', `${IMG}/detail`, { type: '' }],
+    ['nothing stored', '/api/blade-test/empty/detail', { id: '1' }],
+  ])('detail with %s answers an empty object, not 404', async (_name, path, query) => {
     const answer = await svc.call(path, { query })
     expect(answer.status).toBe(200)
     expect(answer.body).toMatchObject({ code: 200, success: true, data: {} })
@@ -216,11 +256,16 @@ describe('generic detail and writes', () => {
     expect((await svc.call('/api/blade-test/board/list')).body.data).toHaveLength(4)
   })
 
-  it('update takes the id from the query too and refuses an unknown one', async () => {
+  it('update takes its fields from the body only and refuses an unknown id', async () => {
     const { access_token: token } = await svc.login('community')
-    const ok = await svc.call('/api/blade-test/board/update', {
+    const queried = await svc.call('/api/blade-test/board/update', {
       method: 'POST',
       query: { id: '9101', title: '新标题' },
+      token,
+    })
+    expect(queried.body).toEqual({ code: 400, success: false, msg: BODY_ONLY_MSG, data: null })
+    const ok = await svc.call('/api/blade-test/board/update', {
+      body: { id: '9101', title: '新标题' },
       token,
     })
     expect(ok.body.data).toMatchObject({ id: '9101', title: '新标题', deptId: '111' })
@@ -244,7 +289,18 @@ describe('generic detail and writes', () => {
     const community = (await svc.login('community')).access_token
     await svc.call('/api/blade-test/board/save', { body: { title: '临时' }, token: community })
     const [temp] = (await svc.call('/api/blade-test/board/list', { query: { title: '临时' } })).body.data
-    await svc.call('/api/blade-test/board/remove', { body: { ids: temp.id }, token: community })
+    // the ids in a body are refused, and nothing goes
+    const bodied = await svc.call('/api/blade-test/board/remove', {
+      body: { ids: temp.id },
+      token: community,
+    })
+    expect(bodied.body).toEqual({ code: 400, success: false, msg: QUERY_ONLY_MSG, data: null })
+    expect(ids((await svc.call('/api/blade-test/board/list')).body.data)).toEqual(['9102', temp.id])
+    await svc.call('/api/blade-test/board/remove', {
+      method: 'POST',
+      query: { ids: temp.id },
+      token: community,
+    })
     expect(ids((await svc.call('/api/blade-test/board/list')).body.data)).toEqual(['9102'])
   })
 
@@ -267,12 +323,12 @@ describe('generic detail and writes', () => {
     expect(detail).toMatchObject({ account: 'resident' })
     expect(detail).not.toHaveProperty('password')
     // A filter on the password finds nothing out.
-    const byHash = await svc.call('/api/blade-system/user/list', {
+    const byHash = await svc.call('/api/blade-system/user/page', {
       query: { password: 'e10adc3949ba59abbe56e057f20f883e', account: 'nobody' },
       token,
     })
-    expect(byHash.body.data).toEqual([])
-    await svc.call('/api/blade-system/user/update', { body: { id: '1001', password: 'x' }, token })
+    expect(byHash.body.data.records).toEqual([])
+    await svc.call('/api/blade-system/user/update-info', { body: { id: '1001', password: 'x' }, token })
     expect(
       (
         await svc.grant({
@@ -350,7 +406,15 @@ describe('the rules of a declared collection', () => {
     ['nobody writes a read-only collection', 'community', 'desk/update', { id: '9301', title: '改' }, 403],
   ])('%s → %i', async (_name, who, path, body, status) => {
     const before = await snapshot()
-    const answer = await svc.call(`/api/blade-test/${path}`, { body, token: await tokenOf(who) })
+    const token = await tokenOf(who)
+    // a removal names its ids in the query
+    const answer = path.endsWith('/remove')
+      ? await svc.call(`/api/blade-test/${path}`, {
+          method: 'POST',
+          query: body as Record<string, string>,
+          token,
+        })
+      : await svc.call(`/api/blade-test/${path}`, { body, token })
     expect(answer.status).toBe(status)
     expect(answer.body.code).toBe(status)
     if (status !== 200) expect(await snapshot()).toEqual(before)
@@ -440,7 +504,7 @@ describe('the rules of a declared collection', () => {
     ['a work user above the office', 'street', 'desk/list', ['9301']],
     ['a guest, own records', 'guest', 'note/self-list', 401],
     ['a user, own records', 'newcomer', 'note/self-list', ['9002']],
-    ['a user, own records of an undeclared collection', 'newcomer', 'nothing/self-list', []],
+    ['a user, own records of an undeclared collection', 'newcomer', 'nothing/self-list', 404],
   ])('reads: %s', async (_name, who, path, want) => {
     const answer = await svc.call(`/api/blade-test/${path}`, { token: await tokenOf(who) })
     if (typeof want === 'number') expect(answer.status).toBe(want)
@@ -476,7 +540,8 @@ describe('the values a generic write takes', () => {
     [
       'a query value over 2,000 characters',
       'board/list?title=' + 'q'.repeat(2001),
-      {},
+      // a read: no body, so a GET
+      undefined,
       'title过长，最多2000个字符',
     ],
   ])('refuses %s with 400 and a message', async (_name, path, body, msg) => {
@@ -501,7 +566,11 @@ describe('the values a generic write takes', () => {
     ]) {
       const answer = await fetch(`${svc.url}${path}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'Blade-Auth': `bearer ${token}` },
+        headers: {
+          'Content-Type': 'application/json',
+          'Blade-Auth': `bearer ${token}`,
+          Authorization: basicHeader(),
+        },
         body: deep,
       })
       expect(answer.status, path).toBe(400)

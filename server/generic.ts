@@ -1,23 +1,10 @@
-// The catch-all for /api: page, list, detail, "my" lists and the writes, over the collection a path names,
-// under that collection's rules in the table.
+// The generic paths of the collections table: page, list, detail, "my" lists and the writes, each at the
+// paths its collection declares, under that collection's rules in the table.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { UserRecord } from './auth'
 import type { Collection } from './collections'
-import {
-  fail,
-  filter,
-  firstMatch,
-  idList,
-  NOT_FOUND,
-  now,
-  ok,
-  page,
-  route,
-  sort,
-  text,
-  type Query,
-} from './conventions'
-import { forbidden, isWorkUser, unauthorized, userOf } from './context'
+import { fail, filter, firstMatch, idList, now, ok, page, route, sort, text, type Query } from './conventions'
+import { forbidden, isWorkUser, userOf } from './context'
 import { hiddenFields, openQuery } from './rules'
 import type { Rec } from './store'
 
@@ -127,39 +114,28 @@ export default function registerGeneric(app: FastifyInstance): void {
     return ok(true)
   }
 
-  function read(col: Collection | undefined, action: string, req: FastifyRequest) {
+  function read(col: Collection, action: string, req: FastifyRequest) {
     const query = openQuery(col, req.query as Query)
     const user = req.user
     let rows: Rec[]
     if (action === 'self-page' || action === 'self-list') {
       // "My" records: the signed-in user's own, by the owner field.
       const me = userOf(req)
-      rows = col?.owner && store.has(col.name) ? store.get(col.name).filter((r) => owns(col, me, r)) : []
-    } else rows = col ? collections.rows(col.name, user) : []
-    const shown = (r: Rec) => (col ? collections.present(col.name, user, r) : r)
+      rows = col.owner && store.has(col.name) ? store.get(col.name).filter((r) => owns(col, me, r)) : []
+    } else rows = collections.rows(col.name, user)
+    const shown = (r: Rec) => collections.present(col.name, user, r)
     if (action === 'detail') {
       // No usable filter names no record.
       const found = firstMatch(rows, query)
       return ok(found ? shown(found) : {})
     }
-    const ordered = sort(filter(rows, query), query, col?.order)
+    const ordered = sort(filter(rows, query), query, col.order)
     if (action === 'list' || action === 'self-list') return ok(ordered.map(shown))
     const result = page(ordered, query)
     return ok({ ...result, records: result.records.map(shown) })
   }
 
-  async function handle(req: FastifyRequest, writes: boolean) {
-    const target = route(req.url)
-    if (!target) return undefined
-    const { action } = target
-    const col = collections.get(target.collection)
-    // A staff path is for work users, whatever the collection allows elsewhere.
-    if (target.middle.includes('worker')) {
-      if (!req.user) throw unauthorized()
-      if (!isWorkUser(req.user)) throw forbidden()
-    }
-    if (READS.has(action)) return read(col, action, req)
-    if (!writes || !WRITES.has(action) || !col) return undefined
+  function write(col: Collection, action: string, req: FastifyRequest) {
     const user = userOf(req)
     const input = req.input
     if (action === 'save') return insert(col, user, input)
@@ -168,18 +144,28 @@ export default function registerGeneric(app: FastifyInstance): void {
     return text(input.id) ? update(col, user, input) : insert(col, user, input)
   }
 
-  app.get('/api/*', { schema: { querystring: flatQuery } }, async (req, reply) => {
-    return (await handle(req, false)) ?? reply.code(404).send(NOT_FOUND)
-  })
-  app.post(
-    '/api/*',
-    {
-      schema: { querystring: flatQuery, body: flatBody },
-      // A POST that carries only a query has no body to check.
-      preValidation: async (req) => {
-        if (req.body === undefined || req.body === null) req.body = {}
-      },
-    },
-    async (req, reply) => (await handle(req, true)) ?? reply.code(404).send(NOT_FOUND),
-  )
+  // Each collection's declared paths, with the method and the fields of their action.
+  for (const col of collections.names().map((name) => collections.get(name)!)) {
+    for (const path of col.paths) {
+      const target = route(path)
+      const action = target?.action ?? ''
+      if (target?.collection !== col.name || !(READS.has(action) || WRITES.has(action)))
+        throw new Error(`collection "${col.name}": "${path}" is no generic path of it`)
+      // A staff path is for work users, whatever the collection allows elsewhere.
+      const access = target.middle.includes('worker') ? 'work' : undefined
+      if (READS.has(action))
+        app.get(path, { schema: { querystring: flatQuery }, config: { access } }, async (req) =>
+          read(col, action, req),
+        )
+      else
+        app.post(
+          path,
+          {
+            schema: { querystring: flatQuery, ...(action === 'remove' ? {} : { body: flatBody }) },
+            config: { access, fields: action === 'remove' ? 'query' : 'body' },
+          },
+          async (req) => write(col, action, req),
+        )
+    }
+  }
 }

@@ -1,6 +1,7 @@
 // Shared by the server's tests: a running test-mode service and a small client for it.
 import { startServer, type BuildOptions } from './app'
 import { CLIENT_ID, clientSecret, type SessionUser } from './auth'
+import type { Rec } from './store'
 
 export const PASSWORD_MD5 = 'e10adc3949ba59abbe56e057f20f883e'
 export const basicHeader = () => 'Basic ' + Buffer.from(`${CLIENT_ID}:${clientSecret()}`).toString('base64')
@@ -22,6 +23,8 @@ export interface CallOptions {
   body?: unknown
   token?: string
   headers?: Record<string, string>
+  /** Sends the client's `Authorization` header, as every call of the app does (default); false leaves it out. */
+  client?: boolean
 }
 
 /**
@@ -35,7 +38,10 @@ export async function testService(opts: Omit<BuildOptions, 'testMode'> & { host?
   async function call<T = Json>(path: string, opts: CallOptions & { at?: string } = {}): Promise<Answer<T>> {
     const url = new URL(path, opts.at ? `http://${opts.at}:${server.port}` : home)
     for (const [k, v] of Object.entries(opts.query ?? {})) url.searchParams.set(k, String(v))
-    const headers: Record<string, string> = { ...opts.headers }
+    const headers: Record<string, string> = {
+      ...(opts.client === false ? {} : { Authorization: basicHeader() }),
+      ...opts.headers,
+    }
     if (opts.token) headers['Blade-Auth'] = `bearer ${opts.token}`
     let body: BodyInit | undefined
     if (opts.body instanceof FormData) body = opts.body
@@ -59,7 +65,7 @@ export async function testService(opts: Omit<BuildOptions, 'testMode'> & { host?
     call('/api/blade-auth/oauth/token', {
       method: 'POST',
       query: { tenantId: '000000', scope: 'all', ...query },
-      headers: { Authorization: basicHeader(), 'Tenant-Id': '000000', ...headers },
+      headers: { 'Tenant-Id': '000000', ...headers },
     })
 
   async function login(account: string): Promise<SessionUser> {
@@ -96,6 +102,8 @@ export async function testService(opts: Omit<BuildOptions, 'testMode'> & { host?
     smsCode,
     vouch,
     reset: () => call('/__test/reset', { method: 'POST' }),
+    /** What a collection holds now, for records no path of the client reads back. */
+    stored: <T = Json>(collection: string): T[] => server.app.store.get<T & Rec>(collection),
     close: () => server.close(),
   }
 }

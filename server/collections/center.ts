@@ -4,5 +4,5 @@ import type { Family } from '.'
 export default {
   'qrv/user-center': { read: 'owner', owner: 'userId' },
   'shop-agent/agent': { read: 'public' },
-  'shop-groupbuy/product': { read: 'public' },
+  'shop-groupbuy/product': { paths: ['ua/product/page'], read: 'public' },
 } satisfies Family

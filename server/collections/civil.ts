@@ -3,6 +3,6 @@
 import type { Family } from '.'
 
 export default {
-  'qrv/workGuide': { read: 'public', order: ['sort', 'id'] },
+  'qrv/workGuide': { paths: ['workGuide/page', 'workGuide/detail'], read: 'public', order: ['sort', 'id'] },
   'qrv/camera': { read: 'work', office: 'deptId', order: ['id'], private: ['accessToken'] },
 } satisfies Family

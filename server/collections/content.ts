@@ -3,7 +3,7 @@ import type { Family } from '.'
 
 export default {
   'qrv/app-param': { read: 'public' },
-  'resource/img': { read: 'public' },
+  'resource/img': { paths: ['img/page', 'img/detail'], read: 'public' },
   'shop-config/config': { read: 'public' },
   'resource/attach': { read: 'owner', owner: 'createUser' },
 } satisfies Family

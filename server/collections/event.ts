@@ -4,6 +4,7 @@ import { EVENT_ORDER, eventView } from '../handlers/event'
 
 export default {
   'event/event': {
+    paths: ['ua/event/self-page'],
     read: 'public',
     owner: 'createUser',
     office: 'deptId',
@@ -12,7 +13,7 @@ export default {
     order: EVENT_ORDER,
     view: eventView,
   },
-  'event/type': { read: 'public', order: ['sort'] },
+  'event/type': { paths: ['worker/type/list'], read: 'public', order: ['sort'] },
   'event/category': { read: 'public' },
   'event/notice': { read: 'public', order: ['sort'] },
   'event/like': { read: 'owner', owner: 'userId' },

@@ -6,6 +6,7 @@ import { personView } from '../handlers/grid'
 export default {
   'qrv/estate': { read: 'work', office: 'deptId', order: ['id'] },
   'qrv/estate-person': {
+    paths: ['estate-person/page'],
     read: 'work',
     office: 'deptId',
     order: ['unit', 'id'],

@@ -8,12 +8,20 @@
  *
  *        import type { Family } from '.'
  *        export default {
- *          'qrv/activity': { read: 'public', write: 'work', office: 'deptId', order: ['-createTime'] },
+ *          'qrv/activity': {
+ *            read: 'public', write: 'work', office: 'deptId', order: ['-createTime'],
+ *            paths: ['ua/activity/page', 'ua/activity/detail', 'worker/activity/submit'],
+ *          },
  *          'qrv/activity-sign': { read: 'owner', write: 'owner', owner: 'userId' },
  *        } satisfies Family
  *
  *    The name is the service without "blade-" and the entity: `/api/blade-qrv/…/activity/page` is
  *    "qrv/activity", whatever segments lie between. Options (all but the name may be left out):
+ *    - `paths`: the generic paths the service answers for the collection, below `/api/blade-<service>/`,
+ *      each ending in the entity and one of the actions `page`, `list`, `detail`, `self-page`,
+ *      `self-list` (GET, fields in the query), `save`, `submit`, `update` (POST, a JSON body) and `remove`
+ *      (POST, `ids` in the query). Only the paths the client calls are declared: any other path, another
+ *      method or another spelling is 404. A path with a "worker" segment is for work users.
  *    - `read`: who reads through page, list and detail: "public" (anybody), "members" (signed-in users),
  *      "owner" (each user only the records whose `owner` field holds the user's id), "work" (work users; with
  *      an `office` field only the records of their office and the offices below it), "staff" (every work
@@ -24,8 +32,8 @@
  *      (work users, on records of their office and below), "admin" (the same, for work users who hold the
  *      administration grant). Default "none". A collection whose `status` a handler moves through its steps
  *      stays "none" (or lists `status` in `fixed`).
- *    - `owner`: the field naming the user a record belongs to; it also gives "my" lists for nothing:
- *      `…/<entity>/self-page` and `…/<entity>/self-list` answer the signed-in user's own records.
+ *    - `owner`: the field naming the user a record belongs to; it also gives "my" lists for nothing: a
+ *      declared `…/<entity>/self-page` or `…/<entity>/self-list` answers the signed-in user's own records.
  *    - `office`: the field naming the office (department id) a record belongs to.
  *    - `fixed`: fields no generic write may set (`id`, the owner field, `createUser`, `createTime` and
  *      `updateTime` never are); they are dropped from the write, not refused.
@@ -54,9 +62,12 @@
  *    bad bearer) and 403 (not a work user, or no administration grant) before the handler runs, so
  *    `userOf(req)` is the signed-in user. A step out
  *    of turn is refused with `fail(400, msg)` (HTTP 200, the envelope's `code` 400 and the `msg` the
- *    screen shows). `req.input` is query and body merged. `app.store`, `app.auth`, `app.collections`
- *    (`rows`, `present`, `get`) and `app.limits` are the shared pieces; give a write route the `flatBody`
- *    schema of ../generic.ts.
+ *    screen shows). `config.fields` says where the route's fields travel (see Fields in ../context.ts):
+ *    a POST takes them from the query unless it says `'body'` (or has a body schema; `flatBody` of
+ *    ../generic.ts when it gives none), and `req.input` holds them from there; fields sent in the other
+ *    place are refused before the handler runs. Every call must carry the client header; a picture or
+ *    file link under /api that an `<img>` or a download opens says `config.link`. `app.store`,
+ *    `app.auth`, `app.collections` (`rows`, `present`, `get`) and `app.limits` are the shared pieces.
  * 4. Tests seed and break the service through the test controls (test mode only): POST /__test/reset;
  *    POST /__test/records {collection, records} merges records by id (a newer version list, a changed
  *    agreement); POST /__test/fault {path, method?, status?, code?, msg?, raw?, delay?, times?} answers
@@ -73,6 +84,7 @@ export type Read = 'public' | 'members' | 'owner' | 'work' | 'staff' | 'none'
 export type Write = 'none' | 'owner' | 'work' | 'admin'
 
 export interface CollectionOptions {
+  paths?: string[]
   read?: Read
   write?: Write
   owner?: string
@@ -89,6 +101,8 @@ export type Family = Record<string, CollectionOptions>
 
 export interface Collection {
   name: string
+  /** The generic paths it answers, whole (`/api/blade-<service>/…`). */
+  paths: string[]
   read: Read
   write: Write
   owner?: string
@@ -111,8 +125,10 @@ export function declare(name: string, options: CollectionOptions): Collection {
   const write = options.write ?? 'none'
   if ((read === 'owner' || write === 'owner') && !options.owner)
     throw new Error(`collection "${name}": an owner rule needs the owner field`)
+  const service = name.split('/')[0]
   return {
     name,
+    paths: (options.paths ?? []).map((path) => `/api/blade-${service}/${path.replace(/^\/+/, '')}`),
     read,
     write,
     owner: options.owner,

@@ -4,5 +4,10 @@ import type { Family } from '.'
 
 export default {
   // A sender reads the letters he has sent, newest first.
-  'system/message': { read: 'owner', owner: 'sendUserId', order: ['-createTime', '-id'] },
+  'system/message': {
+    paths: ['message/page'],
+    read: 'owner',
+    owner: 'sendUserId',
+    order: ['-createTime', '-id'],
+  },
 } satisfies Family

@@ -16,6 +16,7 @@ export default {
   // Every work user reads the notices; only the administrators of the office that published one, or of an
   // office above it, change or remove it.
   'desk/notice': {
+    paths: ['notice/submit', 'notice/remove'],
     read: 'staff',
     write: 'admin',
     office: 'createDept',
@@ -29,6 +30,7 @@ export default {
   // A role's menus, data scopes and API scopes, under the role's id.
   'system/role-grant': { read: 'work' },
   'system/post': {
+    paths: ['post/submit', 'post/remove'],
     read: 'work',
     write: 'admin',
     order: ['sort'],

@@ -4,5 +4,10 @@ import type { Family } from '.'
 
 export default {
   'qrv/conference': { read: 'none', order: ['-createTime', '-id'] },
-  'qrv/conferenceUser': { read: 'none', order: ['id'] },
+  // the members page has no screen: its generic path answers nobody
+  'qrv/conferenceUser': {
+    paths: ['blade-conferenceUser/conferenceUser/page'],
+    read: 'none',
+    order: ['id'],
+  },
 } satisfies Family

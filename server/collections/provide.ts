@@ -4,6 +4,12 @@
 import type { Family } from '.'
 
 export default {
-  'qrv/provideAgeUser': { read: 'owner', write: 'none', owner: 'createUser', order: ['-createTime', '-id'] },
-  'qrv/serviceOrgan': { read: 'public', order: ['id'] },
+  'qrv/provideAgeUser': {
+    paths: ['provideAgeUser/page', 'provideAgeUser/detail'],
+    read: 'owner',
+    write: 'none',
+    owner: 'createUser',
+    order: ['-createTime', '-id'],
+  },
+  'qrv/serviceOrgan': { paths: ['serviceOrgan/detail'], read: 'public', order: ['id'] },
 } satisfies Family

@@ -13,7 +13,12 @@ import {
 } from '../handlers/question'
 
 export default {
-  [NOTICES]: { read: 'public', order: ['-createTime', '-id'], long: ['content'] },
+  [NOTICES]: {
+    paths: ['ua/notice/page', 'ua/notice/detail'],
+    read: 'public',
+    order: ['-createTime', '-id'],
+    long: ['content'],
+  },
   [RECORDS]: { read: 'public', order: ['-createTime', '-id'], long: ['brief'], view: recordView },
   [QUESTIONS]: { read: 'public', order: ['sort', 'id'] },
   [OPTIONS]: { read: 'public', order: ['sort', 'id'], view: optionView },

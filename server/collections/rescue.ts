@@ -3,6 +3,11 @@
 import type { Family } from '.'
 
 export default {
-  'qrv/rescue': { read: 'owner', owner: 'createUser', order: ['-createTime', '-id'] },
+  'qrv/rescue': {
+    paths: ['rescue/page', 'rescue/detail'],
+    read: 'owner',
+    owner: 'createUser',
+    order: ['-createTime', '-id'],
+  },
   'qrv/count': { read: 'public' },
 } satisfies Family

@@ -3,7 +3,7 @@
 import type { Family } from '.'
 
 export default {
-  'shop-store/category': { read: 'public', order: ['sort', 'id'] },
+  'shop-store/category': { paths: ['ua/category/list'], read: 'public', order: ['sort', 'id'] },
   // Applications are written only through the apply path, which checks them.
   'shop-store/store-apply': { read: 'owner', owner: 'userId', order: ['-createTime', '-id'] },
 } satisfies Family

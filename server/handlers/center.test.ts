@@ -24,9 +24,9 @@ describe('the user centre summary', () => {
       expect(Object.keys(body.data[key]).length > 0, key).toBe(held.includes(key))
   })
 
-  it('is refused without a bearer, also through the generic paths', async () => {
+  it('is refused without a bearer, and no generic path reads it', async () => {
     expect((await svc.call(SUMMARY)).status).toBe(401)
-    expect((await svc.call('/api/blade-qrv/user-center/page')).status).toBe(401)
+    expect((await svc.call('/api/blade-qrv/user-center/page')).status).toBe(404)
   })
 })
 

@@ -155,9 +155,9 @@ describe('the contact of a matter', () => {
     expect(await detail(await token('newcomer'))).not.toHaveProperty('phone')
     expect(await detail(await token())).toMatchObject({ phone: '13800000001' })
     expect((await board({ phone: '13800000001' })).total).toBe(8)
+    // nor through a generic list, which the service does not have
     const generic = await svc.call('/api/blade-event/x/event/list', { query: { phone: '13800000001' } })
-    expect(generic.body.data).toHaveLength(8)
-    expect(generic.body.data.some((r: Json) => 'phone' in r)).toBe(false)
+    expect(generic.status).toBe(404)
   })
 
   it('lists the own matters through the generic self-page, newest first, with their contact', async () => {

@@ -256,6 +256,7 @@ describe('topics', () => {
 })
 
 describe('the generic paths', () => {
+  // the forum's writes and reads are its own paths: no generic one answers, for writing or reading
   it.each([
     'article/save',
     'article/update',
@@ -268,11 +269,11 @@ describe('the generic paths', () => {
       body: { id: '25102', title: '改了', status: 2, name: '新话题' },
       token: await token('street'),
     })
-    expect(answer.status).toBe(403)
+    expect(answer.status).toBe(404)
   })
 
-  it("read only the user's own records", async () => {
+  it("read nobody's records", async () => {
     const answer = await svc.call(`${BASE}/x/article/list`, { token: await token('newcomer') })
-    expect(answer.body.data).toEqual([])
+    expect(answer.status).toBe(404)
   })
 })

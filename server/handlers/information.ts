@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify'
 import type { UserRecord } from '../auth'
 import { fail, filter, now, ok, page, sort, text, type Query } from '../conventions'
 import { isWorkUser, userOf } from '../context'
-import { LONG_CAP, VALUE_CAP } from '../generic'
+import { flatBody, LONG_CAP, VALUE_CAP } from '../generic'
 import type { Rec } from '../store'
 import { INFORMATION } from './home'
 
@@ -131,7 +131,6 @@ export default async function information(app: FastifyInstance) {
     sort(filter(published(user), q, skip), q, ORDER)
 
   app.get(`${BASE}/page`, async (req) => ok(page(listed(req.user, req.query as Query), req.query as Query)))
-  app.get(`${BASE}/list`, async (req) => ok(listed(req.user, req.query as Query)))
   app.get(`${BASE}/detail`, async (req) => {
     const id = text((req.query as Query).id)
     return ok(published(req.user).find((r) => text(r.id) === id) ?? {})
@@ -241,7 +240,7 @@ export default async function information(app: FastifyInstance) {
     return record ? ok(record) : fail(400, '信息不存在')
   })
 
-  app.post(`${BASE}/allUpdate`, WORK, async (req) => {
+  app.post(`${BASE}/allUpdate`, { ...WORK, schema: { body: flatBody } }, async (req) => {
     const user = userOf(req)
     const decision = Number(text(req.input.status))
     if (decision !== APPROVED && decision !== REJECTED) return fail(400, '审核状态不正确')

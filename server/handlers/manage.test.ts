@@ -20,21 +20,17 @@ const post = async (path: string, body: Json, account = 'community', query?: Rec
 const names = (rows: Json[], field: string) => rows.map((r) => r[field])
 
 describe('who may use the administration', () => {
+  // each with its fields where the path takes them
   it.each([
-    ['GET', '/api/blade-desk/notice/list'],
-    ['GET', '/api/blade-system/role/list'],
-    ['GET', '/api/blade-system/dict/parent-list'],
-    ['POST', '/api/blade-desk/notice/submit'],
-    ['POST', '/api/blade-system/role/grant'],
-    ['POST', '/api/blade-system/dept/submit'],
-    ['POST', '/api/blade-system/dict/remove'],
-  ])('a resident is refused %s %s', async (method, path) => {
-    const answer = await svc.call(path, {
-      method,
-      body: method === 'POST' ? { title: '居民发布', roleIds: ['1'] } : undefined,
-      query: method === 'POST' ? { ids: '1' } : {},
-      token: await token('resident'),
-    })
+    ['GET', '/api/blade-desk/notice/list', {}],
+    ['GET', '/api/blade-system/role/list', {}],
+    ['GET', '/api/blade-system/dict/parent-list', {}],
+    ['POST', '/api/blade-desk/notice/submit', { body: { title: '居民发布' } }],
+    ['POST', '/api/blade-system/role/grant', { body: { roleIds: ['1'] } }],
+    ['POST', '/api/blade-system/dept/submit', { body: { title: '居民发布' } }],
+    ['POST', '/api/blade-system/dict/remove', { query: { ids: '1' } }],
+  ])('a resident is refused %s %s', async (method, path, fields) => {
+    const answer = await svc.call(path, { method, ...fields, token: await token('resident') })
     expect(answer.status).toBe(403)
     expect(answer.body).toMatchObject({ code: 403, msg: '无权操作' })
   })

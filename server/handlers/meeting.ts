@@ -274,8 +274,8 @@ export default async function meeting(app: FastifyInstance) {
     return ok(m ? membersOf(m.code) : [])
   })
 
-  // The minutes of a meeting, as the document the service side keeps.
-  app.get(`${MINUTES_PATH}/:id/:name`, async (req, reply) => {
+  // The minutes of a meeting, as the document the service side keeps; a download's link, not a call.
+  app.get(`${MINUTES_PATH}/:id/:name`, { config: { link: true } }, async (req, reply) => {
     const { id } = req.params as { id: string }
     const m = meetings().find((x) => x.id === id && x.minutes)
     if (!m) return reply.code(404).send(fail(404, '文件不存在'))

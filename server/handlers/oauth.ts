@@ -1,19 +1,13 @@
-// The token grants and the login codes: the client header, MD5 passwords, SMS keys, the one-tap phone and
-// refresh tokens, each limited per address and per account.
+// The token grants and the login codes: MD5 passwords, SMS keys, the one-tap phone and refresh tokens, each
+// limited per address and per account (the client header is every call's, checked before).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import {
-  clientMatches,
-  createResident,
-  isPhone,
-  passwordHash,
-  TENANT_ID,
-  USERS,
-  type UserRecord,
-} from '../auth'
+import { createResident, isPhone, passwordHash, TENANT_ID, USERS, type UserRecord } from '../auth'
 import { fail, text, type Query } from '../conventions'
 import { TOO_MANY } from '../limits'
 
 const OPEN = { config: { access: 'open' } } as const
+// The grants answer a refusal in the token service's shape, the client header's too.
+const GRANT = { config: { access: 'open', grant: true } } as const
 
 class GrantError extends Error {
   constructor(
@@ -74,10 +68,9 @@ export default async function oauth(app: FastifyInstance) {
     return undefined
   }
 
-  app.post('/api/blade-auth/oauth/token', OPEN, async (req, reply) => {
+  app.post('/api/blade-auth/oauth/token', GRANT, async (req, reply) => {
     const refuse = (status: number, description: string) =>
       reply.code(status).send({ error_code: status, error_description: description })
-    if (!clientMatches(text(req.headers.authorization))) return refuse(401, '客户端认证失败')
     if (text(req.headers['tenant-id']) !== TENANT_ID) return refuse(400, '租户ID不存在')
     const q = req.query as Query
     const account = accountOf(q)

@@ -16,7 +16,7 @@ export default async function oneTap(app: FastifyInstance) {
   app.post('/__one-tap/login', async () => auth.carrierCredential(settings.oneTapPhone))
 
   // The cloud function: credentials in, the phone number out, once.
-  app.post('/__one-tap/getPhoneNumber', async (req, reply) => {
+  app.post('/__one-tap/getPhoneNumber', { config: { fields: 'body' } }, async (req, reply) => {
     const phone = auth.lookUpPhone(text(req.input.access_token), text(req.input.openid))
     if (!phone) return reply.code(400).send(fail(400, '本机号码获取失败'))
     return { result: { phoneNumber: phone } }

@@ -51,7 +51,6 @@ export default async function params(app: FastifyInstance) {
   }
   const dictionary = dictionaryOf('system/dict')
   app.get('/api/blade-system/dict/dictionary', dictionary)
-  app.get('/api/blade-system/dict/dictionary-tree', dictionary)
   app.get('/api/blade-system/dict-biz/dictionary', dictionaryOf('system/dict-biz'))
 
   app.get('/api/blade-qrv/app-param/get-value', async (req) =>

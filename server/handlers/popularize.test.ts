@@ -91,7 +91,8 @@ describe('binding a scanned user', () => {
   it("a new user who enters an invitation code joins the inviter's records", async () => {
     const newcomer = await tokenOf('newcomer')
     const entered = await svc.call('/api/blade-system/user/invite', {
-      body: { inviteCode: 'COM003' },
+      method: 'POST',
+      query: { inviteCode: 'COM003' },
       token: newcomer,
     })
     expect(entered.body.code).toBe(200)

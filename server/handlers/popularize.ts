@@ -96,7 +96,8 @@ export default async function popularize(app: FastifyInstance) {
     return ok({ link })
   })
 
-  app.get(`${QR_PICTURE}/:userId/:file`, async (req, reply) => {
+  // the picture an <img> shows: a link, not a call
+  app.get(`${QR_PICTURE}/:userId/:file`, { config: { link: true } }, async (req, reply) => {
     const { userId, file } = req.params as { userId: string; file: string }
     const match = /^([0-9a-f]{32})\.png$/.exec(file)
     const user = match && signed(userId, match[1]!) ? store.find<UserRecord>(USERS, userId) : undefined

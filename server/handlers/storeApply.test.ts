@@ -53,10 +53,8 @@ describe('a store application', () => {
   it("is kept for the applicant with the category's own name and the applicant's office", async () => {
     const answer = await apply(application({ categoryName: '任意' }))
     expect(answer.body).toMatchObject({ code: 200, msg: '申请已提交' })
-    const mine = await svc.call('/api/blade-shop-store/store-apply/self-list', {
-      token: (await svc.login('community')).access_token,
-    })
-    expect(mine.body.data).toEqual([
+    // no path of the client reads them back: staff follow them up outside the app
+    expect(svc.stored('shop-store/store-apply')).toEqual([
       expect.objectContaining({
         userId: '1003',
         categoryName: '综合超市',

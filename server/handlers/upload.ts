@@ -6,7 +6,6 @@ import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import { randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { clientMatches } from '../auth'
 import { fail, now, ok } from '../conventions'
 import { userOf } from '../context'
 import { disposition, sniff, type FileKind } from '../uploads'
@@ -23,11 +22,11 @@ interface StoredFile {
   path: string
 }
 
+// the request layer's two, and the pages' direct uploads (without /api)
 const PATHS = [
   '/api/blade-resource/oss/endpoint/put-file-attach',
   '/api/blade-resource/oss/endpoint/put-file',
   '/blade-resource/oss/endpoint/put-file-attach',
-  '/blade-resource/oss/endpoint/put-file',
 ]
 
 class Refused extends Error {}
@@ -148,11 +147,6 @@ export default async function upload(app: FastifyInstance) {
 
   async function answer(req: FastifyRequest, reply: FastifyReply) {
     const user = userOf(req)
-    // The direct uploads skip the request layer; they carry the client's header themselves.
-    if (!req.url.startsWith('/api/') && !clientMatches(req.headers.authorization)) {
-      app.recordBody(req, { fields: [], file: null })
-      return reply.code(401).send(fail(401, '客户端认证失败'))
-    }
     if (!req.isMultipart()) return fail(400, '请选择文件')
     let received: { fields: string[]; file?: StoredFile }
     const form = watchForm(req)
@@ -198,7 +192,7 @@ export default async function upload(app: FastifyInstance) {
     return ok({ link, attachId: attach.id, originalName: file.name, name: attach.name, domain })
   }
 
-  for (const path of PATHS) app.post(path, answer)
+  for (const path of PATHS) app.post(path, { config: { fields: 'multipart' } }, answer)
 
   app.get('/files/:id/:name', async (req, reply) => {
     const { id, name } = req.params as { id: string; name: string }

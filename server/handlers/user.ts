@@ -53,7 +53,7 @@ export default async function user(app: FastifyInstance) {
 
   // A resident binds himself to a community; staff belong to their office, which only the department
   // administration changes.
-  app.post('/api/blade-system/user/updateDept', MEMBERS, async (req) => {
+  app.post('/api/blade-system/user/updateDept', { ...MEMBERS, schema: { body: flatBody } }, async (req) => {
     const user = userOf(req)
     const { id, deptId } = req.input
     if (text(id) !== user.id) return fail(400, '无权操作')

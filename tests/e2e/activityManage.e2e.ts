@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { test, expect, allowCameraAndAlbum, openApp, screenOf, signedInStorage } from './fixtures'
+import {
+  test,
+  expect,
+  allowCameraAndAlbum,
+  clientHeader,
+  openApp,
+  screenOf,
+  signedInStorage,
+} from './fixtures'
 
 // The community office's activities: publishing one (two windows, a place from the tips near the phone's
 // position, a picture, an attachment), cancelling one not started, and on an ended one the code and the
@@ -54,7 +62,7 @@ test('the community office publishes, cancels before the start and grants an end
   const storage = await signedInStorage(page, 'community')
   const info = await (
     await page.request.get('/api/blade-system/user/info', {
-      headers: { 'Blade-Auth': `bearer ${storage.accessToken}` },
+      headers: { ...clientHeader(), 'Blade-Auth': `bearer ${storage.accessToken}` },
     })
   ).json()
   const volunteerBefore = await loveScoreOf(page)
@@ -185,7 +193,7 @@ test('the community office publishes, cancels before the start and grants an end
 async function loveScoreOf(page: Page): Promise<number> {
   const { accessToken } = await signedInStorage(page, 'volunteer')
   const answer = await page.request.get('/api/blade-system/user/info', {
-    headers: { 'Blade-Auth': `bearer ${accessToken}` },
+    headers: { ...clientHeader(), 'Blade-Auth': `bearer ${accessToken}` },
   })
   return (await answer.json()).data.loveScore
 }

@@ -1,10 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
-import { ACCOUNTS, passwordGrant, type Who } from '../helpers/accounts'
+import { ACCOUNTS, clientHeader, passwordGrant, type Who } from '../helpers/accounts'
 
 // The browser tests' kit: the same fixture users and grant as the screen tests, the local service's
 // controls, screenshots, and the app opened with consent given.
-export { ACCOUNTS }
+export { ACCOUNTS, clientHeader }
 
 export interface Service {
   reset(): Promise<void>

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { test, expect, openApp, signedInStorage, allowCameraAndAlbum } from './fixtures'
+import { test, expect, openApp, signedInStorage, allowCameraAndAlbum, clientHeader } from './fixtures'
 import { passwordGrant } from '../helpers/accounts'
 
 // "扫码推广" in Chromium, which has no BarcodeDetector: jsQR reads the QR picture the service drew for another
@@ -15,7 +15,7 @@ async function newcomersPicture(request: APIRequestContext): Promise<Buffer> {
   const grant = passwordGrant('newcomer')
   const { access_token } = await (await request.post(grant.url, { headers: grant.headers })).json()
   const answer = await request.post('/api/blade-qrv/QRCode/getQRCode', {
-    headers: { 'Blade-Auth': `bearer ${access_token}` },
+    headers: { ...clientHeader(), 'Blade-Auth': `bearer ${access_token}` },
     data: { code: '1', userId: '1002', clientId: 'civora_app' },
   })
   const link = new URL((await answer.json()).data.link)

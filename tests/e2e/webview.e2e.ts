@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, signedInStorage } from './fixtures'
+import { test, expect, clientHeader, openApp, signedInStorage } from './fixtures'
 
 const webView = (page: Page) => page.locator('.q-page[data-route="pages/webView/webView"]')
 const E = encodeURIComponent
@@ -57,37 +57,42 @@ test('the app calls only its service, and posts forms only to itself', async ({ 
   await openApp(page, 'pages/home/home')
   await expect(page.locator('.q-page[data-route="pages/home/home"]')).toBeVisible()
   const foreign = baseURL!.replace('127.0.0.1', 'localhost')
-  const seen = await page.evaluate(async (foreign) => {
-    const violations: string[] = []
-    document.addEventListener('securitypolicyviolation', (e) =>
-      violations.push(`${e.effectiveDirective} ${e.blockedURI}`),
-    )
-    const own = await window.fetch('/api/blade-qrv/app-param/get-value?paramKey=app_tips').then(
-      (r) => r.status,
-      () => 0,
-    )
-    const other = await window.fetch(`${foreign}/api/blade-qrv/app-param/get-value`).then(
-      () => 'answered',
-      () => 'blocked',
-    )
-    const socket = await new Promise<string>((resolve) => {
-      try {
-        const ws = new WebSocket(foreign.replace(/^http/, 'ws') + '/socket')
-        ws.onerror = () => resolve('blocked')
-        ws.onopen = () => resolve('open')
-      } catch {
-        resolve('blocked')
-      }
-    })
-    const form = document.createElement('form')
-    form.method = 'post'
-    form.action = `${foreign}/collect`
-    document.body.append(form)
-    form.submit()
-    await new Promise((resolve) => setTimeout(resolve, 300))
-    form.remove()
-    return { own, other, socket, violations: violations.map((v) => v.split(' ')[0]).sort() }
-  }, foreign)
+  const seen = await page.evaluate(
+    async ({ foreign, client }) => {
+      const violations: string[] = []
+      document.addEventListener('securitypolicyviolation', (e) =>
+        violations.push(`${e.effectiveDirective} ${e.blockedURI}`),
+      )
+      const own = await window
+        .fetch('/api/blade-qrv/app-param/get-value?paramKey=app_tips', { headers: client })
+        .then(
+          (r) => r.status,
+          () => 0,
+        )
+      const other = await window.fetch(`${foreign}/api/blade-qrv/app-param/get-value`).then(
+        () => 'answered',
+        () => 'blocked',
+      )
+      const socket = await new Promise<string>((resolve) => {
+        try {
+          const ws = new WebSocket(foreign.replace(/^http/, 'ws') + '/socket')
+          ws.onerror = () => resolve('blocked')
+          ws.onopen = () => resolve('open')
+        } catch {
+          resolve('blocked')
+        }
+      })
+      const form = document.createElement('form')
+      form.method = 'post'
+      form.action = `${foreign}/collect`
+      document.body.append(form)
+      form.submit()
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      form.remove()
+      return { own, other, socket, violations: violations.map((v) => v.split(' ')[0]).sort() }
+    },
+    { foreign, client: clientHeader() },
+  )
   expect(seen).toEqual({
     own: 200,
     other: 'blocked',

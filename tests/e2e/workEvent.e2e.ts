@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, signedInStorage } from './fixtures'
+import { test, expect, clientHeader, openApp, signedInStorage } from './fixtures'
 
 // Staff handling: a work user finishes the matter a resident reported, the resident reads the official
 // reply and evaluates it; a matter handed up to the street office; a handler answers a community to-do.
@@ -48,7 +48,7 @@ test('a work user finishes the matter a resident reported; the resident reads th
   await service.reset()
   const resident = await signedInStorage(page, 'resident')
   const report = await page.request.post('/api/blade-event/ua/event/save', {
-    headers: { 'Blade-Auth': `bearer ${resident.accessToken}` },
+    headers: { ...clientHeader(), 'Blade-Auth': `bearer ${resident.accessToken}` },
     data: {
       deptId: '111',
       eventType: '2',

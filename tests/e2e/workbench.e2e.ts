@@ -1,5 +1,13 @@
 import type { Browser, Locator, Page, TestInfo } from '@playwright/test'
-import { test, expect, openApp, screenOf, signedInStorage, allowCameraAndAlbum } from './fixtures'
+import {
+  test,
+  expect,
+  allowCameraAndAlbum,
+  clientHeader,
+  openApp,
+  screenOf,
+  signedInStorage,
+} from './fixtures'
 
 // The assistance workbench: the community office accepts the resident's application, checks the household
 // and appraises it; the street office reviews it first and passes it; the resident follows every step.
@@ -145,7 +153,7 @@ test('an application goes through both offices to 通过, another is rejected at
   // a passed application moves no further
   const token = await street.evaluate(() => JSON.parse(localStorage.getItem('accessToken') ?? '""'))
   const again = await street.request.post('/api/blade-assist/assistActive/pass', {
-    headers: { 'Blade-Auth': `bearer ${token}` },
+    headers: { ...clientHeader(), 'Blade-Auth': `bearer ${token}` },
     data: { remark: '再次驳回', attach: '', ids: '19201' },
   })
   expect(await again.json()).toMatchObject({ code: 400, msg: '当前环节不能进行此操作' })

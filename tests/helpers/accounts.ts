@@ -25,6 +25,9 @@ const secret = () =>
   (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env
     ?.VITE_CLIENT_SECRET || 'quorvia-dev-secret20'
 
+/** The client's header, which every call of the app carries. */
+export const clientHeader = () => ({ Authorization: `Basic ${btoa(`civora_app:${secret()}`)}` })
+
 /**
  * The password grant of a fixture user, as the login screen sends it: path with query, and headers.
  * `digest` is the MD5 of another password, for a user whose password a test has changed.
@@ -43,6 +46,6 @@ export function passwordGrant(
   })
   return {
     url: `${TOKEN_PATH}?${query}`,
-    headers: { 'Tenant-Id': TENANT, Authorization: `Basic ${btoa(`civora_app:${secret()}`)}` },
+    headers: { 'Tenant-Id': TENANT, ...clientHeader() },
   }
 }

@@ -1,4 +1,5 @@
 // The local service's test-mode controls.
+import { clientHeader } from './accounts'
 
 export interface ReceivedRequest {
   method: string
@@ -57,9 +58,10 @@ export const service = {
   oneTapPhone: (phone: string) => control<void>('POST', 'one-tap', { phone }),
   /** Settles an order as its payment provider would (the shop's or a point order, by number). */
   settle: (orderNo: string) => control<{ settled: string }>('POST', 'settle', { orderNo }),
-  /** Calls the service directly, as the app would, for setting up a test. */
+  /** Calls the service directly, as the app would (with the client's header), for setting up a test. */
   api: async <T = unknown>(path: string, init: RequestInit = {}) => {
-    const response = await fetch(`${serviceUrl()}${path}`, init)
+    const headers = { ...clientHeader(), ...(init.headers as Record<string, string> | undefined) }
+    const response = await fetch(`${serviceUrl()}${path}`, { ...init, headers })
     return (await response.json()) as T
   },
 }
