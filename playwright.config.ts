@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test'
 import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
+import { TEST_DAY } from './server/fixtureDates'
 
 // Debian's Chromium, found on PATH (or named by CHROMIUM_PATH); the test tool downloads no browser.
 function chromiumPath(): string | undefined {
@@ -35,10 +36,12 @@ export default defineConfig({
   reporter: process.env.E2E_REPORTER ? [[process.env.E2E_REPORTER]] : [['list']],
   webServer: {
     command: 'npx tsx server/index.ts',
-    // Upload and picture links name the address the tests open the app at, so the app may fetch them.
+    // Upload and picture links name the address the tests open the app at, so the app may fetch them; the
+    // fixtures' dates count from the tests' day.
     env: {
       PORT: String(port),
       TEST_MODE: '1',
+      FIXTURE_DAY: TEST_DAY,
       DIST_DIR: process.env.DIST_DIR ?? 'dist',
       PUBLIC_URL: `http://127.0.0.1:${port}`,
     },

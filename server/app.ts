@@ -10,6 +10,7 @@ import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
 import { createStore, loadSeed, type Rec, type Seed } from './store'
+import { fixtureStart, settleSeed } from './fixtureDates'
 import { fail, NOT_FOUND } from './conventions'
 import { bearerOf, createAuth } from './auth'
 import { loadTable, type Family } from './collections'
@@ -48,6 +49,8 @@ export interface BuildOptions {
   /** Collections declared beside the table, and records beside the fixtures (for tests). */
   collections?: Family
   seed?: Seed
+  /** The day the fixtures' relative dates count from, "yyyy-mm-dd" ("" the day it starts); else FIXTURE_DAY. */
+  fixtureDay?: string
 }
 
 // Deeper JSON than this is no record of ours; it is refused before anything walks it.
@@ -162,10 +165,11 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     config.access = !guarded(route.url) ? 'open' : reads ? 'public' : 'members'
   })
 
+  const start = fixtureStart(opts.fixtureDay ?? process.env.FIXTURE_DAY)
   const seed = loadSeed(join(serverDir, 'fixtures'))
   for (const [name, records] of Object.entries(opts.seed ?? {}))
     seed[name] = [...(seed[name] ?? []), ...records]
-  const store = createStore(seed)
+  const store = createStore(settleSeed(seed, start))
   const auth = createAuth(store, testMode)
   const table = await loadTable(opts.collections)
   const configuredUrl = (opts.publicUrl ?? process.env.PUBLIC_URL ?? '').replace(/\/+$/, '')
@@ -175,6 +179,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     publicUrl: () =>
       configuredUrl || `http://localhost:${(app.server.address() as AddressInfo | null)?.port ?? 8080}`,
     oneTapPhone,
+    fixtureStart: start,
   }
   app.decorate('store', store)
   app.decorate('auth', auth)

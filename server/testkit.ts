@@ -1,6 +1,7 @@
 // Shared by the server's tests: a running test-mode service and a small client for it.
 import { startServer, type BuildOptions } from './app'
 import { CLIENT_ID, clientSecret, type SessionUser } from './auth'
+import { TEST_DAY } from './fixtureDates'
 
 export const PASSWORD_MD5 = 'e10adc3949ba59abbe56e057f20f883e'
 export const basicHeader = () => 'Basic ' + Buffer.from(`${CLIENT_ID}:${clientSecret()}`).toString('base64')
@@ -24,8 +25,9 @@ export interface CallOptions {
   headers?: Record<string, string>
 }
 
+/** A test-mode service on a free port; its fixtures' dates count from the tests' day unless `fixtureDay` says. */
 export async function testService(opts: Omit<BuildOptions, 'testMode'> = {}) {
-  const server = await startServer({ ...opts, port: 0, testMode: true })
+  const server = await startServer({ fixtureDay: TEST_DAY, ...opts, port: 0, testMode: true })
 
   async function call<T = Json>(path: string, opts: CallOptions = {}): Promise<Answer<T>> {
     const url = new URL(path, server.url)

@@ -31,7 +31,15 @@
  *    - `long`: fields that may hold long text (rich text, up to 200,000 characters); other values are capped
  *      at 5,000. Generic writes take flat values only (text, numbers, true/false, null).
  *    - `view(record, store)`: fields derived for every answer (names of keys), computed per record.
- * 2. Put its fixture records in `server/fixtures/<family>.json`, keyed by collection name.
+ * 2. Put its fixture records in `server/fixtures/<family>.json`, keyed by collection name. Dates are written
+ *    relative to the day the service starts, so that a fresh start has this week's news and open votes:
+ *    "@day-3 09:30" is three days before it at half past nine ("yyyy-mm-dd 09:30:00"), "@day+7" a week after
+ *    it (a date alone), "@day" the day itself, and "@now-2h" two hours before the start. FIXTURE_DAY (a
+ *    day "yyyy-mm-dd", counted from its noon) pins that day; the tests pin it to `TEST_DAY` of
+ *    ../fixtureDates.ts, so that the dates they read stay the same. Records seeded through
+ *    /__test/records take the same notation. Times that a handler compares with the clock on every read
+ *    (an activity's windows "+2d 09:00", a task's days "@-1") are written as those handlers read them and
+ *    follow the real day, pinned or not.
  * 3. Only where a screen needs the service to act (a state change, a computed answer) add a handler file,
  *    `server/handlers/<family>.ts`, loaded by itself. It exports one Fastify plugin:
  *

@@ -47,7 +47,7 @@ const filed = (count: number) =>
     status: 2,
     activeStatus: i % 2 ? 4 : 8,
     createUser: '1001',
-    createTime: `2026-10-${String(10 + i).padStart(2, '0')} 09:00:00`,
+    createTime: `2025-04-${String(10 + i).padStart(2, '0')} 09:00:00`,
   }))
 
 async function openHome(who: 'resident' | 'newcomer' = 'resident') {
@@ -66,7 +66,7 @@ describe('the applications home', () => {
     expect(cards().map((c) => lineOf(c, '当前环节：'))).toEqual(['已申请', '入户核实', '驳回', '通过'])
     expect(lineOf(cards()[0]!, '归属社区：')).toBe('Linden社区')
     await until(() => expect(lineOf(cards()[1]!, '申请原因：')).toBe('疾病'))
-    expect(cards()[0]!.textContent).toContain('2026-12-18 10:00:00')
+    expect(cards()[0]!.textContent).toContain('2025-06-06 10:00:00')
     await tap(button('详情', cards()[1]!))
     await until(() => expect(router.top?.route).toBe('pages/assistance/flowDetail'))
     expect(router.top?.query).toEqual({ id: '19203' })
