@@ -24,8 +24,9 @@
  *    - `owner`: the field naming the user a record belongs to; it also gives "my" lists for nothing:
  *      `…/<entity>/self-page` and `…/<entity>/self-list` answer the signed-in user's own records.
  *    - `office`: the field naming the office (department id) a record belongs to.
- *    - `fixed`: fields no generic write may set (`id`, the owner field, `createUser`, `createTime` and
- *      `updateTime` never are); they are dropped from the write, not refused.
+ *    - `fixed`: fields no generic write may set (`id`, the owner field, `tenantId`, `createUser`,
+ *      `createDept`, `createTime` and `updateTime` never are); they are dropped from the write, not refused.
+ *      A save stamps the writer's tenant, department and id and the time, as the service's own paths do.
  *    - `order`: the default order when the query names none, e.g. ["sort"] or ["-createTime", "-id"].
  *    - `private`: fields a read drops for anyone but the record's owner and the work users of its office.
  *    - `long`: fields that may hold long text (rich text, up to 200,000 characters); other values are capped
@@ -106,7 +107,7 @@ export interface Collection {
 }
 
 /** Written by the service only, whoever writes the rest of a record. */
-const STAMPS = ['id', 'createUser', 'createTime', 'updateTime']
+const STAMPS = ['id', 'tenantId', 'createUser', 'createDept', 'createTime', 'updateTime']
 
 export function declare(name: string, options: CollectionOptions): Collection {
   if (!/^[a-z0-9-]+\/[A-Za-z0-9-]+$/.test(name))

@@ -224,6 +224,23 @@ describe('dictionaries', () => {
   })
 })
 
+describe('posts', () => {
+  it('a new one carries the tenant of its writer, as roles and departments do, and keeps it', async () => {
+    const saved = await post('/api/blade-system/post/submit', {
+      postName: '文员',
+      postCode: 'clerk',
+      category: 4,
+      sort: 6,
+      tenantId: '000001',
+    })
+    expect(saved.body).toMatchObject({ code: 200, data: { postName: '文员', tenantId: '000000' } })
+    const { id } = saved.body.data
+    await post('/api/blade-system/post/submit', { id, postName: '文书', tenantId: '000001' })
+    const rows = (await get('/api/blade-system/post/list', { postName: '文书' })).data.records
+    expect(rows).toEqual([expect.objectContaining({ id, tenantId: '000000', categoryName: '其他' })])
+  })
+})
+
 describe('the request demonstration', () => {
   it('answers a fresh code picture each time, as a data address', async () => {
     const first = (await svc.call('/api/blade-demo/captcha')).body.data
