@@ -36,6 +36,10 @@ export interface RegionNode {
 const bySort = (a: DeptRecord, b: DeptRecord) => (a.sort ?? 0) - (b.sort ?? 0)
 const depts = (store: Store) => store.get<DeptRecord>(DEPTS)
 
+const COMMUNITY = 5
+/** A community office's own sections (党群服务站, 综治办, ...). */
+const SECTION = 6
+
 /** The district (category 3) a department lies in, itself included; "-1" when there is none. */
 export function districtOf(store: Store, deptId: string): string {
   const district = ancestry(depts(store), deptId).find((d) => Number(d.deptCategory) === 3)
@@ -81,11 +85,16 @@ export default async function dept(app: FastifyInstance) {
 
   app.get('/api/blade-system/dept/tree', async () => ok(regionChildren(store, '0')))
 
-  app.get('/api/blade-system/dept/child-tree', async (req) =>
-    ok(
+  // A community's sections are its own business: the trees of the offices above it end at the communities,
+  // where an applicant chooses the community he lives in.
+  app.get('/api/blade-system/dept/child-tree', async (req) => {
+    const rootId = text((req.query as Query).deptId) || '0'
+    const root = store.find<DeptRecord>(DEPTS, rootId)
+    const inOffice = Number(root?.deptCategory) >= COMMUNITY
+    return ok(
       grow(
-        depts(store),
-        text((req.query as Query).deptId) || '0',
+        inOffice ? depts(store) : depts(store).filter((d) => Number(d.deptCategory) !== SECTION),
+        rootId,
         (d, children) => ({
           id: String(d.id),
           deptName: d.deptName,
@@ -95,8 +104,8 @@ export default async function dept(app: FastifyInstance) {
         }),
         bySort,
       ),
-    ),
-  )
+    )
+  })
 
   app.get('/api/blade-system/dept/own-dept-child', { config: { access: 'members' } }, async (req) => {
     const user = userOf(req)

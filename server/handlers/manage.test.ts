@@ -137,7 +137,8 @@ describe('departments', () => {
     const found = (await get('/api/blade-system/dept/lazy-list', { deptName: '社区', current: 1, size: 10 }))
       .data
     expect(found).toHaveLength(10)
-    expect(found.every((d: Json) => d.deptName.includes('社区') && d.hasChildren === false)).toBe(true)
+    // every community has its sections below it
+    expect(found.every((d: Json) => d.deptName.includes('社区') && d.hasChildren === true)).toBe(true)
     const level = (await get('/api/blade-system/dept/lazy-list', { parentId: '110' })).data
     expect(names(level, 'id')).toEqual(['111', '112', '113'])
   })
@@ -155,7 +156,7 @@ describe('departments', () => {
     const refused = await post('/api/blade-system/dept/remove', {}, 'community', { ids: '111' })
     expect(refused.body).toMatchObject({ code: 400, msg: '请先删除下级机构' })
     const both = await post('/api/blade-system/dept/remove', {}, 'community', {
-      ids: `111,${saved.body.data.id}`,
+      ids: `111,1111,1112,1113,${saved.body.data.id}`,
     })
     expect(both.body.code).toBe(200)
   })
@@ -182,7 +183,7 @@ describe('dictionaries', () => {
     ).data
     expect(names(entries, 'dictKey')).toEqual(['11', '12', '13'])
     const dictionary = (await get('/api/blade-system/dict/dictionary', { code: 'org_category' })).data
-    expect(names(dictionary, 'dictValue')).toEqual(['省', '市', '区县', '街道', '社区'])
+    expect(names(dictionary, 'dictValue')).toEqual(['省', '市', '区县', '街道', '社区', '科室'])
   })
 
   it('an entry takes its dictionary’s code; a sub-entry is listed under its entry', async () => {
