@@ -79,8 +79,8 @@ describe('the department list', () => {
   it('opens on the open matters with their badge, and starts its bar on "待处理"', async () => {
     await openList()
     expect(await lastQuery()).toEqual({ current: '1', size: '10', status: '2' })
-    expect(cards()).toHaveLength(2)
-    const card = cards()[1]!
+    expect(cards()).toHaveLength(3)
+    const card = cards()[2]!
     expect(card.textContent).toContain('小区东门路灯连续一周不亮，夜间出行不便')
     expect(card.textContent).toContain('市容环境')
     expect(card.textContent).toContain('2025-06-17')
@@ -124,7 +124,7 @@ describe('the department list', () => {
     await until(() => expect(cards()).toHaveLength(1))
     await filter([['留言分类', '不限']])
     expect(await lastQuery()).toEqual({ current: '1', size: '10', status: '3' })
-    await until(() => expect(cards()).toHaveLength(3))
+    await until(() => expect(cards()).toHaveLength(4))
   })
 
   it('appends at the bottom, reloads everything loaded when shown again, then goes on from its page', async () => {
@@ -143,7 +143,7 @@ describe('the department list', () => {
     await flushPromises()
     expect(cards()).toHaveLength(30)
     router.top!.fire('reachBottom')
-    await until(() => expect(cards()).toHaveLength(36))
+    await until(() => expect(cards()).toHaveLength(37))
     expect(screenText()).toContain('没有更多了')
     router.top!.fire('reachBottom')
     await flushPromises()
@@ -160,7 +160,7 @@ describe('the department list', () => {
     await service.seed('event/event', matters(14))
     await openList()
     router.top!.fire('reachBottom')
-    await until(() => expect(cards()).toHaveLength(16))
+    await until(() => expect(cards()).toHaveLength(17))
     await filter([['留言分类', '咨询']])
     expect(await lastQuery()).toEqual({ current: '1', size: '10', status: '2', eventType: '1' })
     await until(() => expect(cards()).toHaveLength(10))
