@@ -107,6 +107,11 @@ describe('department trees', () => {
     const [root] = (await get('/api/blade-system/dept/own-dept-child', {}, token)).data
     expect(root).toMatchObject({ id: '110', title: 'Oakmere街道', name: 'Oakmere街道' })
     expect(root.children.map((n: Node) => n.id)).toEqual(['111', '112', '113'])
+    // a street office chooses among its communities, not their sections
+    expect(root.children.map((n: Node) => n.children)).toEqual([[], [], []])
+    const community = await svc.login('community')
+    const [own] = (await get('/api/blade-system/dept/own-dept-child', {}, community.access_token)).data
+    expect(own.children.map((n: Node) => n.title)).toEqual(['党群服务站', '居务办', '综治办'])
     expect((await svc.call('/api/blade-system/dept/own-dept-child')).status).toBe(401)
     const newcomer = await svc.login('newcomer')
     expect((await get('/api/blade-system/dept/own-dept-child', {}, newcomer.access_token)).data).toEqual([])
