@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test'
 import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
+import { TEST_DAY } from './server/fixtureDates'
 
 // Debian's Chromium, found on PATH (or named by CHROMIUM_PATH); the test tool downloads no browser.
 function chromiumPath(): string | undefined {
@@ -36,10 +37,11 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/index.ts',
     // No PUBLIC_URL: file and cashier links name the address each test opens the app at (127.0.0.1, or
-    // 127.0.0.2 where a test opens it there).
+    // 127.0.0.2 where a test opens it there); the fixtures' dates count from the tests' day.
     env: {
       PORT: String(port),
       TEST_MODE: '1',
+      FIXTURE_DAY: TEST_DAY,
       DIST_DIR: process.env.DIST_DIR ?? 'dist',
       PUBLIC_URL: '',
     },

@@ -15,6 +15,7 @@ import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
 import { createStore, loadSeed, type Rec, type Seed } from './store'
+import { fixtureStart, settleSeed } from './fixtureDates'
 import { fail, NOT_FOUND } from './conventions'
 import { bearerOf, clientMatches, createAuth } from './auth'
 import { loadTable, type Family } from './collections'
@@ -55,6 +56,8 @@ export interface BuildOptions {
   /** Collections declared beside the table, and records beside the fixtures (for tests). */
   collections?: Family
   seed?: Seed
+  /** The day the fixtures' relative dates count from, "yyyy-mm-dd" ("" the day it starts); else FIXTURE_DAY. */
+  fixtureDay?: string
 }
 
 // Deeper JSON than this is no record of ours; it is refused before anything walks it.
@@ -181,10 +184,11 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     }
   })
 
+  const start = fixtureStart(opts.fixtureDay ?? process.env.FIXTURE_DAY)
   const seed = loadSeed(join(serverDir, 'fixtures'))
   for (const [name, records] of Object.entries(opts.seed ?? {}))
     seed[name] = [...(seed[name] ?? []), ...records]
-  const store = createStore(seed)
+  const store = createStore(settleSeed(seed, start))
   const auth = createAuth(store, testMode)
   const table = await loadTable(opts.collections)
   const configuredUrl = (opts.publicUrl ?? process.env.PUBLIC_URL ?? '').replace(/\/+$/, '')
@@ -198,6 +202,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       configuredUrl ||
       `${req.protocol === 'https' ? 'https' : 'http'}://${HOST_NAME.test(req.host) ? req.host : ownAddress()}`,
     oneTapPhone,
+    fixtureStart: start,
   }
   app.decorate('store', store)
   app.decorate('auth', auth)

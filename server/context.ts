@@ -41,6 +41,8 @@ export interface Settings {
   publicUrl(req: Arrival): string
   /** The number of the SIM that the carrier's one-tap stand-in sees on the phone. */
   oneTapPhone: string
+  /** What the fixtures' relative dates count from (test seeds too): the start, or the pinned day. */
+  fixtureStart: Date
 }
 
 declare module 'fastify' {

@@ -218,7 +218,7 @@ describe('generic detail and writes', () => {
     expect(answer.body).toMatchObject({ code: 200, success: true, data: {} })
   })
 
-  it('save gives a new digit id, the time and the signed-in author; detail and list find it', async () => {
+  it('save gives a new digit id, the time, the signed-in author with the tenant and department; detail and list find it', async () => {
     const { access_token: token, user_id } = await svc.login('resident')
     const saved = await svc.call('/api/blade-test/note/save', {
       body: { title: '停水通知', level: 1 },
@@ -227,7 +227,7 @@ describe('generic detail and writes', () => {
     expect(saved.body).toMatchObject({
       code: 200,
       msg: '操作成功',
-      data: { title: '停水通知', level: 1, createUser: user_id },
+      data: { title: '停水通知', level: 1, createUser: user_id, tenantId: '000000', createDept: '111' },
     })
     const record = saved.body.data
     expect(record.id).toMatch(/^\d+$/)
@@ -430,10 +430,17 @@ describe('the rules of a declared collection', () => {
         status: 9,
         createTime: '2000-01-01 00:00:00',
         password: 'x',
+        tenantId: '000001',
+        createDept: '121',
       },
       token,
     })
-    expect(saved.body.data).toMatchObject({ title: '便条', createUser: '1001' })
+    expect(saved.body.data).toMatchObject({
+      title: '便条',
+      createUser: '1001',
+      tenantId: '000000',
+      createDept: '111',
+    })
     expect(saved.body.data.id).not.toBe('7')
     expect(saved.body.data).not.toHaveProperty('status')
     expect(saved.body.data).not.toHaveProperty('password')

@@ -1,7 +1,7 @@
 // The generic paths of the collections table: page, list, detail, "my" lists and the writes, each at the
 // paths its collection declares, under that collection's rules in the table.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { UserRecord } from './auth'
+import { TENANT_ID, type UserRecord } from './auth'
 import type { Collection } from './collections'
 import { fail, filter, firstMatch, idList, now, ok, page, route, sort, text, type Query } from './conventions'
 import { forbidden, isWorkUser, userOf } from './context'
@@ -83,7 +83,13 @@ export default function registerGeneric(app: FastifyInstance): void {
     const fields = writable(col, input)
     officeFor(col, user, fields)
     if (col.write === 'owner') fields[col.owner!] = user.id
-    const record = store.insert(col.name, { ...fields, createUser: user.id, createTime: now() })
+    const record = store.insert(col.name, {
+      createDept: text(user.deptId),
+      ...fields,
+      tenantId: user.tenantId || TENANT_ID,
+      createUser: user.id,
+      createTime: now(),
+    })
     return ok(collections.present(col.name, user, record))
   }
 

@@ -68,7 +68,8 @@ describe('department trees', () => {
       ['Brookfield街道', true],
       ['Hollins镇', true],
     ])
-    expect((await get('/api/blade-system/dept/lazy-list', { parentId: '111' })).data).toEqual([])
+    const sections = (await get('/api/blade-system/dept/lazy-list', { parentId: '111' })).data
+    expect(sections.map((d: { deptName: string }) => d.deptName)).toEqual(['党群服务站', '居务办', '综治办'])
     expect((await get('/api/blade-system/dept/getOneByName', { deptName: 'Maple社区' })).data).toMatchObject({
       id: '112',
       deptCategory: 5,
@@ -80,11 +81,37 @@ describe('department trees', () => {
     })
   })
 
+  it('gives a community office the tree of its own sections, which the trees of the offices above leave out', async () => {
+    const own = (await get('/api/blade-system/dept/child-tree', { deptId: '111' })).data
+    expect(own.map((n: Node) => [n.deptName, n.fullName, n.children])).toEqual([
+      ['党群服务站', 'Aurel省Velden市Sarnel区Oakmere街道Linden社区党群服务站', []],
+      ['居务办', 'Aurel省Velden市Sarnel区Oakmere街道Linden社区居务办', []],
+      ['综治办', 'Aurel省Velden市Sarnel区Oakmere街道Linden社区综治办', []],
+    ])
+    // an applicant chooses a community in the district's tree: the communities are its leaves
+    const district = flatten((await get('/api/blade-system/dept/child-tree', { deptId: '100' })).data)
+    expect(district.filter((n) => n.children.length === 0).map((n) => n.deptName)).toEqual([
+      'Linden社区',
+      'Maple社区',
+      'Cedar社区',
+      'Willow社区',
+      'Birch社区',
+      'Rowan社区',
+      'Elm社区',
+    ])
+    expect((await get('/api/blade-system/dept/child-tree', { deptId: '1111' })).data).toEqual([])
+  })
+
   it("answers the signed-in user's own department tree, and refuses a guest", async () => {
     const { access_token: token } = await svc.login('street')
     const [root] = (await get('/api/blade-system/dept/own-dept-child', {}, token)).data
     expect(root).toMatchObject({ id: '110', title: 'Oakmere街道', name: 'Oakmere街道' })
     expect(root.children.map((n: Node) => n.id)).toEqual(['111', '112', '113'])
+    // a street office chooses among its communities, not their sections
+    expect(root.children.map((n: Node) => n.children)).toEqual([[], [], []])
+    const community = await svc.login('community')
+    const [own] = (await get('/api/blade-system/dept/own-dept-child', {}, community.access_token)).data
+    expect(own.children.map((n: Node) => n.title)).toEqual(['党群服务站', '居务办', '综治办'])
     expect((await svc.call('/api/blade-system/dept/own-dept-child')).status).toBe(401)
     const newcomer = await svc.login('newcomer')
     expect((await get('/api/blade-system/dept/own-dept-child', {}, newcomer.access_token)).data).toEqual([])

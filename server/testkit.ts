@@ -2,6 +2,7 @@
 import { startServer, type BuildOptions } from './app'
 import { CLIENT_ID, clientSecret, type SessionUser } from './auth'
 import type { Rec } from './store'
+import { TEST_DAY } from './fixtureDates'
 
 export const PASSWORD_MD5 = 'e10adc3949ba59abbe56e057f20f883e'
 export const basicHeader = () => 'Basic ' + Buffer.from(`${CLIENT_ID}:${clientSecret()}`).toString('base64')
@@ -28,11 +29,12 @@ export interface CallOptions {
 }
 
 /**
- * A test-mode service on a free port. `host` is the address it listens on (127.0.0.1 unless a test needs
- * others, "0.0.0.0" for every loopback address); `at` sends a call to another address of the same port.
+ * A test-mode service on a free port; its fixtures' dates count from the tests' day unless `fixtureDay` says.
+ * `host` is the address it listens on (127.0.0.1 unless a test needs others, "0.0.0.0" for every loopback
+ * address); `at` sends a call to another address of the same port.
  */
 export async function testService(opts: Omit<BuildOptions, 'testMode'> & { host?: string } = {}) {
-  const server = await startServer({ ...opts, port: 0, testMode: true })
+  const server = await startServer({ fixtureDay: TEST_DAY, ...opts, port: 0, testMode: true })
   const home = opts.host === '0.0.0.0' ? `http://127.0.0.1:${server.port}` : server.url
 
   async function call<T = Json>(path: string, opts: CallOptions & { at?: string } = {}): Promise<Answer<T>> {

@@ -5,6 +5,7 @@ import cors from '@fastify/cors'
 import { text, type Query } from './conventions'
 import { guarded, pathOf } from './context'
 import type { Rec } from './store'
+import { settleRecord } from './fixtureDates'
 
 export interface LoggedRequest {
   method: string
@@ -98,7 +99,8 @@ export async function registerTestMode(
     return { reset: true }
   })
 
-  // Records merged by id into a collection (inserted when there is none with that id).
+  // Records merged by id into a collection (inserted when there is none with that id); their dates may be
+  // written as the fixtures' are.
   app.post('/__test/records', async (req, reply) => {
     const b = (req.body ?? {}) as { collection?: unknown; records?: unknown }
     const name = text(b.collection)
@@ -106,10 +108,14 @@ export async function registerTestMode(
       Array.isArray(b.records) && b.records.every((r) => !!r && typeof r === 'object' && !Array.isArray(r))
     if (!name || !valid)
       return reply.code(400).send({ error: 'a collection and a list of records are needed' })
-    const done = (b.records as Rec[]).map((r) =>
-      r.id !== undefined && store.find(name, r.id)
-        ? store.update(name, r.id, r)
-        : store.insert(name, { ...r }),
+    let records: Rec[]
+    try {
+      records = (b.records as Rec[]).map((r) => settleRecord(r, settings.fixtureStart))
+    } catch (error) {
+      return reply.code(400).send({ error: (error as Error).message })
+    }
+    const done = records.map((r) =>
+      r.id !== undefined && store.find(name, r.id) ? store.update(name, r.id, r) : store.insert(name, r),
     )
     return { records: done }
   })

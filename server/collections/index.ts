@@ -35,14 +35,23 @@
  *    - `owner`: the field naming the user a record belongs to; it also gives "my" lists for nothing: a
  *      declared `…/<entity>/self-page` or `…/<entity>/self-list` answers the signed-in user's own records.
  *    - `office`: the field naming the office (department id) a record belongs to.
- *    - `fixed`: fields no generic write may set (`id`, the owner field, `createUser`, `createTime` and
- *      `updateTime` never are); they are dropped from the write, not refused.
+ *    - `fixed`: fields no generic write may set (`id`, the owner field, `tenantId`, `createUser`,
+ *      `createDept`, `createTime` and `updateTime` never are); they are dropped from the write, not refused.
+ *      A save stamps the writer's tenant, department and id and the time, as the service's own paths do.
  *    - `order`: the default order when the query names none, e.g. ["sort"] or ["-createTime", "-id"].
  *    - `private`: fields a read drops for anyone but the record's owner and the work users of its office.
  *    - `long`: fields that may hold long text (rich text, up to 200,000 characters); other values are capped
  *      at 5,000. Generic writes take flat values only (text, numbers, true/false, null).
  *    - `view(record, store)`: fields derived for every answer (names of keys), computed per record.
- * 2. Put its fixture records in `server/fixtures/<family>.json`, keyed by collection name.
+ * 2. Put its fixture records in `server/fixtures/<family>.json`, keyed by collection name. Dates are written
+ *    relative to the day the service starts, so that a fresh start has this week's news and open votes:
+ *    "@day-3 09:30" is three days before it at half past nine ("yyyy-mm-dd 09:30:00"), "@day+7" a week after
+ *    it (a date alone), "@day" the day itself, and "@now-2h" two hours before the start. FIXTURE_DAY (a
+ *    day "yyyy-mm-dd", counted from its noon) pins that day; the tests pin it to `TEST_DAY` of
+ *    ../fixtureDates.ts, so that the dates they read stay the same. Records seeded through
+ *    /__test/records take the same notation. Times that a handler compares with the clock on every read
+ *    (an activity's windows "+2d 09:00", a task's days "@-1") are written as those handlers read them and
+ *    follow the real day, pinned or not.
  * 3. Only where a screen needs the service to act (a state change, a computed answer) add a handler file,
  *    `server/handlers/<family>.ts`, loaded by itself. It exports one Fastify plugin:
  *
@@ -116,7 +125,7 @@ export interface Collection {
 }
 
 /** Written by the service only, whoever writes the rest of a record. */
-const STAMPS = ['id', 'createUser', 'createTime', 'updateTime']
+const STAMPS = ['id', 'tenantId', 'createUser', 'createDept', 'createTime', 'updateTime']
 
 export function declare(name: string, options: CollectionOptions): Collection {
   if (!/^[a-z0-9-]+\/[A-Za-z0-9-]+$/.test(name))

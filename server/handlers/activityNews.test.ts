@@ -169,13 +169,24 @@ describe('review', () => {
     expect(answer).toMatchObject({ code: 400, msg: '暂无权限' })
   })
 
-  it('lists its community’s comments in every state with their item’s title; decides any of them', async () => {
+  it('lists the comments of its community’s items in every state with their item’s title; decides any of them', async () => {
     const office = await token('community')
     const page = (
       await call(`${WORKER}/comment-page`, { current: 1, size: 20, activityType: 2 }, office, 'GET')
     ).data
     const byId = Object.fromEntries(page.records.map((c: Json) => [c.id, c]))
-    expect(Object.keys(byId).sort()).toEqual(['29205', '29206', '29207', '29208'])
+    // 29201 to 29204 are on the ended activity 2906, the others on love news
+    expect(Object.keys(byId).sort()).toEqual([
+      '29201',
+      '29202',
+      '29203',
+      '29204',
+      '29205',
+      '29206',
+      '29207',
+      '29208',
+    ])
+    expect(byId['29204']).toMatchObject({ status: 1, title: '重阳节文艺汇演志愿服务' })
     expect(byId['29206']).toMatchObject({ status: 1, title: '楼道里的“爱心图书角”' })
     expect(page.records.every((c: Json) => !('createUser' in c))).toBe(true)
     expect(new Set(page.records.map((c: Json) => c.status))).toEqual(new Set([1, 2, 3, 4]))
@@ -199,5 +210,28 @@ describe('review', () => {
       code: 400,
       msg: '暂无权限',
     })
+  })
+
+  it('a comment on an ended activity waits in the same list, and shows under the activity once passed', async () => {
+    const ENDED = '2906'
+    const resident = await token()
+    const office = await token('community')
+    const shown = async () =>
+      (await call(`${UA}/comment-page`, { current: 1, size: 20, activityId: ENDED }, resident, 'GET')).data
+        .records
+    expect(await call(`${UA}/comment`, { id: ENDED, content: '节目很精彩' }, resident)).toMatchObject({
+      code: 200,
+      msg: '评论成功，等待审核',
+    })
+    expect((await shown()).map((c: Json) => c.content)).not.toContain('节目很精彩')
+    const listed = (
+      await call(`${WORKER}/comment-page`, { current: 1, size: 20, activityType: 2 }, office, 'GET')
+    ).data.records
+    const waiting = listed.find((c: Json) => c.content === '节目很精彩')
+    expect(waiting).toMatchObject({ status: 1, title: '重阳节文艺汇演志愿服务' })
+    expect(await call(`${WORKER}/examine-comment`, { id: waiting.id, status: 2 }, office)).toMatchObject({
+      code: 200,
+    })
+    expect((await shown())[0]).toMatchObject({ content: '节目很精彩' })
   })
 })

@@ -1,8 +1,8 @@
 // Love news (`activityType` 2 of the point activities): residents post items that wait for review, remove
 // their own rejected ones and like approved ones once each; the office of the item's community passes or
 // rejects an item once, possibly granting its author points paid from the community's balance, and decides
-// on comments; nobody decides on his own item or comment. Reading items and commenting are the activity
-// handler's paths.
+// on comments, those on its volunteer activities too; nobody decides on his own item or comment. Reading items
+// and commenting are the activity handler's paths.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { USERS, type UserRecord } from '../auth'
 import { fail, idList, now, ok, page, text, type Query } from '../conventions'
@@ -176,9 +176,12 @@ export default async function activityNews(app: FastifyInstance) {
     return ok(null, status === PASSED ? '审核通过' : '已拒绝')
   })
 
-  const itemOfComment = (comment: Rec) => item(comment.activityId)
+  // Comments on volunteer activities wait for review as those on love news do, so the one review list
+  // serves both.
+  const itemOfComment = (comment: Rec) =>
+    store.get<Activity>(ACTIVITIES).find((a) => a.id === text(comment.activityId))
 
-  // The comments on the love news of the reviewer's offices, in every state.
+  // The comments on the activities and love news of the reviewer's offices, in every state.
   app.get(`${WORKER}/comment-page`, MEMBERS, async (req) => {
     const mine = office(req)
     if (!mine) return fail(400, NO_RIGHT)

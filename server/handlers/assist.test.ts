@@ -123,7 +123,10 @@ describe('reading', () => {
   it("lists only the bearer's own, by status, newest first; another createUser is refused", async () => {
     expect(ids(await mine('resident', { createUser: '1001', status: 2, current: 1, size: 10 }))).toEqual([
       '19201',
+      '19212',
       '19203',
+      '19214',
+      '19215',
       '19207',
       '19206',
     ])

@@ -39,6 +39,19 @@ export const COMMUNITY = 5
 const bySort = (a: DeptRecord, b: DeptRecord) => (a.sort ?? 0) - (b.sort ?? 0)
 const depts = (store: Store) => store.get<DeptRecord>(DEPTS)
 
+/** A community office's own sections (党群服务站, 综治办, ...). */
+const SECTION = 6
+
+/** Every category but the sections. */
+const OFFICES = new Set([1, 2, 3, 4, COMMUNITY])
+
+/**
+ * A community's sections are its own business: the trees of the offices above it end at the communities,
+ * where an applicant chooses the community he lives in and a street office the community it works for.
+ */
+const sectionsShown = (store: Store, rootId: string) =>
+  Number(store.find<DeptRecord>(DEPTS, rootId)?.deptCategory) >= COMMUNITY
+
 /** The district (category 3) a department lies in, itself included; "-1" when there is none. */
 export function districtOf(store: Store, deptId: string): string {
   const district = ancestry(depts(store), deptId).find((d) => Number(d.deptCategory) === 3)
@@ -84,11 +97,14 @@ export default async function dept(app: FastifyInstance) {
 
   app.get('/api/blade-system/dept/tree', async () => ok(regionChildren(store, '0')))
 
-  app.get('/api/blade-system/dept/child-tree', async (req) =>
-    ok(
+  app.get('/api/blade-system/dept/child-tree', async (req) => {
+    const rootId = text((req.query as Query).deptId) || '0'
+    return ok(
       grow(
-        depts(store),
-        text((req.query as Query).deptId) || '0',
+        sectionsShown(store, rootId)
+          ? depts(store)
+          : depts(store).filter((d) => Number(d.deptCategory) !== SECTION),
+        rootId,
         (d, children) => ({
           id: String(d.id),
           deptName: d.deptName,
@@ -98,13 +114,15 @@ export default async function dept(app: FastifyInstance) {
         }),
         bySort,
       ),
-    ),
-  )
+    )
+  })
 
   app.get('/api/blade-system/dept/own-dept-child', { config: { access: 'members' } }, async (req) => {
     const user = userOf(req)
     const own = user.deptId ? store.find<DeptRecord>(DEPTS, user.deptId) : undefined
-    return ok(own ? [{ ...regionNode(store, own), name: own.deptName }] : [])
+    if (!own) return ok([])
+    const offices = sectionsShown(store, own.id) ? undefined : OFFICES
+    return ok([{ ...regionNode(store, own, offices), name: own.deptName }])
   })
 
   // The departments right below `parentId`, or those whose name holds `deptName` at any level; paged only

@@ -29,7 +29,7 @@ const board = async (query: Record<string, string | number> = {}, auth?: string)
 describe('the board page', () => {
   it('orders newest first and answers the type and domain names with each row', async () => {
     const { records, total } = await board()
-    expect(total).toBe(8)
+    expect(total).toBe(15)
     const times = records.map((r: Json) => r.createTime)
     expect(times).toEqual([...times].sort().reverse())
     // 5231 lies under 5221 社会救助, which residents see beside the type.
@@ -41,23 +41,39 @@ describe('the board page', () => {
   })
 
   it.each([
-    ['type', { eventType: '3' }, ['5010', '5005']],
-    ['status', { status: 3 }, ['5010', '5009', '5008']],
-    ['a leaf domain', { categoryIds: '5222' }, ['5009', '5008']],
-    ['a domain with the domains below it', { categoryIds: '5202' }, ['5009', '5008', '5006']],
+    ['type', { eventType: '3' }, ['5010', '5013', '5005']],
+    ['status', { status: 3 }, ['5018', '5015', '5010', '5009', '5008']],
+    ['a leaf domain', { categoryIds: '5222' }, ['5016', '5009', '5008']],
+    ['a domain with the domains below it', { categoryIds: '5202' }, ['5016', '5009', '5008', '5006']],
     [
       'empty filters',
       { eventType: '', status: '', categoryIds: '' },
-      ['5012', '5011', '5010', '5009', '5008', '5007', '5006', '5005'],
+      [
+        '5016',
+        '5019',
+        '5017',
+        '5012',
+        '5011',
+        '5014',
+        '5018',
+        '5015',
+        '5010',
+        '5009',
+        '5013',
+        '5008',
+        '5007',
+        '5006',
+        '5005',
+      ],
     ],
   ])('filters by %s', async (_name, query, ids) => {
     expect((await board(query)).records.map((r: Json) => r.id)).toEqual(ids)
   })
 
   it('pages ten rows at a time', async () => {
-    const first = await board({ size: 3, current: 3 })
-    expect(first).toMatchObject({ total: 8, pages: 3, current: 3 })
-    expect(first.records.map((r: Json) => r.id)).toEqual(['5006', '5005'])
+    const first = await board({ size: 4, current: 4 })
+    expect(first).toMatchObject({ total: 15, pages: 4, current: 4 })
+    expect(first.records.map((r: Json) => r.id)).toEqual(['5007', '5006', '5005'])
   })
 })
 
@@ -66,9 +82,9 @@ describe('counters', () => {
     [
       'a region counts the matters of its departments',
       '100',
-      { total: 7, views: 573, likes: 95, shares: 22 },
+      { total: 14, views: 704, likes: 123, shares: 25 },
     ],
-    ['no region counts the whole board', '-1', { total: 8, views: 600, likes: 101, shares: 22 }],
+    ['no region counts the whole board', '-1', { total: 15, views: 731, likes: 129, shares: 25 }],
   ])('%s', async (_name, deptId, expected) => {
     expect((await svc.call(`${BASE}/event/count`, { query: { deptId } })).body.data).toEqual(expected)
   })
@@ -109,7 +125,7 @@ describe('reporting a matter', () => {
       token: await token(),
     })
     expect(answer.body).toMatchObject({ code: 400, success: false, msg })
-    expect((await board()).total).toBe(8)
+    expect((await board()).total).toBe(15)
   })
 
   it('needs a signed-in user', async () => {
@@ -130,8 +146,9 @@ describe('reporting a matter', () => {
 })
 
 describe('the contact of a matter', () => {
-  // 5012 and 5010 are the resident's in Linden社区 (111), 5011 in Maple社区 (112), 5009 of the street
-  // office Oakmere街道 (110) itself, 5005 in Aspen社区 of the other district.
+  // 5016, 5012, 5014 and 5010 are the resident's in Linden社区 (111), 5013 the resident's to the street office
+  // Oakmere街道 (110), 5015 and 5008 of other residents and 5019 and 5018 of the grid member in Linden社区,
+  // 5011 in Maple社区 (112), 5017 and 5009 to the street office itself, 5005 in Aspen社区 of the other district.
   const withPhone = async (who?: string) => {
     const auth = who ? await token(who) : undefined
     const rows = (await board({}, auth)).records as Json[]
@@ -140,10 +157,18 @@ describe('the contact of a matter', () => {
   }
   it.each([
     ['a guest', undefined, []],
-    ['the author', 'resident', ['5012', '5010']],
+    ['the author', 'resident', ['5016', '5012', '5014', '5010', '5013']],
     ['another resident', 'newcomer', []],
-    ['a work user of the community office', 'community', ['5012', '5010', '5008']],
-    ['a work user of the street office above it', 'street', ['5012', '5011', '5010', '5009', '5008']],
+    [
+      'a work user of the community office',
+      'community',
+      ['5016', '5019', '5012', '5014', '5018', '5015', '5010', '5008'],
+    ],
+    [
+      'a work user of the street office above it',
+      'street',
+      ['5016', '5019', '5017', '5012', '5011', '5014', '5018', '5015', '5010', '5009', '5013', '5008'],
+    ],
   ])('%s reads the phone and remark of %j on the board', async (_name, who, ids) => {
     expect(await withPhone(who)).toEqual(ids)
   })
@@ -154,7 +179,7 @@ describe('the contact of a matter', () => {
     expect(await detail()).not.toHaveProperty('phone')
     expect(await detail(await token('newcomer'))).not.toHaveProperty('phone')
     expect(await detail(await token())).toMatchObject({ phone: '13800000001' })
-    expect((await board({ phone: '13800000001' })).total).toBe(8)
+    expect((await board({ phone: '13800000001' })).total).toBe(15)
     // nor through a generic list, which the service does not have
     const generic = await svc.call('/api/blade-event/x/event/list', { query: { phone: '13800000001' } })
     expect(generic.status).toBe(404)
@@ -166,8 +191,14 @@ describe('the contact of a matter', () => {
       token: await token(),
     })
     expect(mine.body.data).toMatchObject({
-      total: 2,
-      records: [{ id: '5012', phone: '13800000001' }, { id: '5010' }],
+      total: 5,
+      records: [
+        { id: '5016', phone: '13800000001' },
+        { id: '5012' },
+        { id: '5014' },
+        { id: '5010' },
+        { id: '5013' },
+      ],
     })
     expect(mine.body.data.records[0]).toMatchObject({ eventTypeName: expect.any(String) })
     expect((await svc.call(`${BASE}/event/self-page`)).status).toBe(401)

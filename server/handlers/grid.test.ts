@@ -215,8 +215,9 @@ describe('grid events', () => {
       createUser: '1005',
     })
     const own = await get(`${GRID_EVENT}/self-page`, { current: 1, size: 10, status: 2 })
-    expect(own.data.records.map((e: Json) => e.id)).toEqual([saved.data.id])
-    expect((await get(`${GRID_EVENT}/self-page`, { current: 1, size: 10, status: 3 })).data.total).toBe(0)
+    // beside the member's two of the fixtures: 5019 open, 5018 finished
+    expect(own.data.records.map((e: Json) => e.id)).toEqual([saved.data.id, '5019'])
+    expect((await get(`${GRID_EVENT}/self-page`, { current: 1, size: 10, status: 3 })).data.total).toBe(1)
 
     const detail = await get('/api/blade-event/worker/event/detail', { id: saved.data.id })
     expect(detail.data).toMatchObject({ title: report.title, phone: '13800000005', address: '3号楼北侧' })

@@ -93,10 +93,13 @@ describe('own matters', () => {
       token: await token(),
     })
     const { records, total } = answer.body.data
-    expect(total).toBe(2)
+    expect(total).toBe(5)
     expect(records.map((r: Json) => [r.id, r.eventTypeName])).toEqual([
+      ['5016', '咨询'],
       ['5012', '求助'],
+      ['5014', '建议'],
       ['5010', '投诉'],
+      ['5013', '投诉'],
     ])
   })
 })

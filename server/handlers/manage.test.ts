@@ -154,7 +154,8 @@ describe('departments', () => {
     const found = (await get('/api/blade-system/dept/lazy-list', { deptName: '社区', current: 1, size: 10 }))
       .data
     expect(found).toHaveLength(10)
-    expect(found.every((d: Json) => d.deptName.includes('社区') && d.hasChildren === false)).toBe(true)
+    // every community has its sections below it
+    expect(found.every((d: Json) => d.deptName.includes('社区') && d.hasChildren === true)).toBe(true)
     const level = (await get('/api/blade-system/dept/lazy-list', { parentId: '110' })).data
     expect(names(level, 'id')).toEqual(['111', '112', '113'])
   })
@@ -172,7 +173,7 @@ describe('departments', () => {
     const refused = await post('/api/blade-system/dept/remove', {}, 'community', { ids: '111' })
     expect(refused.body).toMatchObject({ code: 400, msg: '请先删除下级机构' })
     const both = await post('/api/blade-system/dept/remove', {}, 'community', {
-      ids: `111,${saved.body.data.id}`,
+      ids: `111,1111,1112,1113,${saved.body.data.id}`,
     })
     expect(both.body.code).toBe(200)
   })
@@ -210,7 +211,7 @@ describe('dictionaries', () => {
     ).data
     expect(names(entries, 'dictKey')).toEqual(['11', '12', '13'])
     const dictionary = (await get('/api/blade-system/dict/dictionary', { code: 'org_category' })).data
-    expect(names(dictionary, 'dictValue')).toEqual(['省', '市', '区县', '街道', '社区'])
+    expect(names(dictionary, 'dictValue')).toEqual(['省', '市', '区县', '街道', '社区', '科室'])
   })
 
   it('an entry takes its dictionary’s code; a sub-entry is listed under its entry', async () => {
@@ -249,6 +250,23 @@ describe('dictionaries', () => {
       ? await post('/api/blade-system/dict/remove', {}, 'community', { ids })
       : await post('/api/blade-system/dict/submit', { parentId: '999', dictKey: '1', dictValue: 'x' })
     expect(answer.body).toMatchObject({ code: 400, msg })
+  })
+})
+
+describe('posts', () => {
+  it('a new one carries the tenant of its writer, as roles and departments do, and keeps it', async () => {
+    const saved = await post('/api/blade-system/post/submit', {
+      postName: '文员',
+      postCode: 'clerk',
+      category: 4,
+      sort: 6,
+      tenantId: '000001',
+    })
+    expect(saved.body).toMatchObject({ code: 200, data: { postName: '文员', tenantId: '000000' } })
+    const { id } = saved.body.data
+    await post('/api/blade-system/post/submit', { id, postName: '文书', tenantId: '000001' })
+    const rows = (await get('/api/blade-system/post/list', { postName: '文书' })).data.records
+    expect(rows).toEqual([expect.objectContaining({ id, tenantId: '000000', categoryName: '其他' })])
   })
 })
 

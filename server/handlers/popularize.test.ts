@@ -50,7 +50,7 @@ describe('the invitation records', () => {
       .data
     expect(first).toMatchObject({ total: 12, current: 1 })
     expect(first.records).toHaveLength(10)
-    expect(first.records[0]).toMatchObject({ userName: '敏敏', createTime: '2026-10-12 09:21:00' })
+    expect(first.records[0]).toMatchObject({ userName: '敏敏', createTime: '2025-06-16 09:21:00' })
     const second = (await svc.call(PAGE, { query: { pUserId: '1001', current: 2, size: 10 }, token })).body
       .data
     expect(second.records.map((r: { userName: string }) => r.userName)).toEqual(['思远', '一鸣'])

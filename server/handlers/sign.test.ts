@@ -8,8 +8,8 @@ beforeAll(async () => (svc = await testService()))
 afterAll(() => svc.close())
 beforeEach(() => svc.reset())
 
-// The grid member (1005) punched three times on 2024-06-03, once on the 4th and twice on the 5th; the
-// community worker (1003) twice on the 3rd. June 2024 has 20 working days.
+// The grid member (1005) punched three times on 2025-06-16, once on the 17th and twice on the 18th; the
+// community worker (1003) twice on the 16th. June 2025 has 21 working days.
 const BASE = '/api/blade-qrv/sign'
 const as = async (who: string) => (await svc.login(who)).access_token
 const get = async (path: string, query: Record<string, string>, who = 'grid') =>
@@ -43,26 +43,26 @@ describe('punching', () => {
 
 describe('reading punches', () => {
   it('gives a day’s punches in order, and the month’s attended and absent days', async () => {
-    const day = await get('statisticsDay', { id: '1005', time: '2024-06-03' })
+    const day = await get('statisticsDay', { id: '1005', time: '2025-06-16' })
     expect(day.data.map((p: Json) => p.createTime)).toEqual([
-      '2024-06-03 08:52:10',
-      '2024-06-03 12:05:44',
-      '2024-06-03 17:31:02',
+      '2025-06-16 08:52:10',
+      '2025-06-16 12:05:44',
+      '2025-06-16 17:31:02',
     ])
-    expect((await get('statisticsMonth', { id: '1005', time: '2024-06-17' })).data).toEqual({
+    expect((await get('statisticsMonth', { id: '1005', time: '2025-06-30' })).data).toEqual({
       sign: 2,
-      absence: 18,
-    })
-    expect((await get('statisticsMonth', { id: '1003', time: '2024-06-01' }, 'community')).data).toEqual({
-      sign: 1,
       absence: 19,
+    })
+    expect((await get('statisticsMonth', { id: '1003', time: '2025-06-01' }, 'community')).data).toEqual({
+      sign: 1,
+      absence: 20,
     })
   })
 
   it.each([
     ['home', { userId: '1003' }],
-    ['statisticsDay', { id: '1003', time: '2024-06-03' }],
-    ['statisticsMonth', { id: '1003', time: '2024-06-03' }],
+    ['statisticsDay', { id: '1003', time: '2025-06-16' }],
+    ['statisticsMonth', { id: '1003', time: '2025-06-16' }],
   ])('refuses %s of another user', async (path, query) => {
     expect(await get(path, query)).toMatchObject({ code: 400, msg: '暂无权限' })
   })

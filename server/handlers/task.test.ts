@@ -152,9 +152,13 @@ describe('the list and the counts', () => {
     expect((await rows(3)).map((t) => t.id)).toEqual(['3'])
   })
 
-  it('a community office sees none of the street’s tasks in its own list', async () => {
+  it('a community office sees none of the street’s tasks in its own list, only its own', async () => {
     const answer = await get(`${TASK}/page`, { createDept: '111', current: 1, size: 10 }, 'community')
-    expect(answer.data.records).toEqual([])
+    expect(answer.data.records.map((t: Json) => [t.id, t.createDept])).toEqual([
+      ['9', '111'],
+      ['10', '111'],
+      ['11', '111'],
+    ])
   })
 })
 

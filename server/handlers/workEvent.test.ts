@@ -9,7 +9,8 @@ afterAll(() => svc.close())
 beforeEach(() => svc.reset())
 
 const WORKER = '/api/blade-event/worker'
-// Linden社区 (111): 5012 open (domain 5211), 5010 and 5008 finished, neither revisited.
+// Linden社区 (111): 5016, 5019 and 5012 open (5012 in domain 5211), 5014 not taken up yet, 5015 finished and
+// revisited, 5018, 5010 and 5008 finished and not revisited.
 const OPEN = '5012'
 const FINISHED = '5010'
 
@@ -43,12 +44,12 @@ const ids = (data: Json) => data.records.map((r: Json) => r.id)
 
 describe('the department list', () => {
   it.each([
-    ['the open matters by default of the screen', { status: 2 }, [OPEN]],
-    ['the finished ones', { status: 3 }, [FINISHED, '5008']],
+    ['the open matters by default of the screen', { status: 2 }, ['5016', '5019', OPEN]],
+    ['the finished ones', { status: 3 }, ['5018', '5015', FINISHED, '5008']],
     ['a domain with the domains below it', { status: 3, categoryId: '5203' }, [FINISHED]],
     ['a type', { status: 3, eventType: 5 }, ['5008']],
-    ['not yet revisited', { status: 3, isVisit: 1 }, [FINISHED, '5008']],
-    ['revisited', { status: 3, isVisit: 2 }, []],
+    ['not yet revisited', { status: 3, isVisit: 1 }, ['5018', FINISHED, '5008']],
+    ['revisited', { status: 3, isVisit: 2 }, ['5015']],
   ])('lists %s of the own department only', async (_name, query, expected) => {
     expect(ids((await as('community', '/event/dept-page', { current: 1, size: 10, ...query })).data)).toEqual(
       expected,
@@ -57,8 +58,8 @@ describe('the department list', () => {
 
   it('answers everything loaded in one page, and the phone to the office', async () => {
     const data = (await as('community', '/event/dept-page', { current: 1, size: 30 })).data
-    expect(data).toMatchObject({ total: 3, pages: 1 })
-    expect(data.records[0]).toMatchObject({ id: OPEN, phone: '13800000001', categoryName: '市容环境' })
+    expect(data).toMatchObject({ total: 8, pages: 1 })
+    expect(data.records[2]).toMatchObject({ id: OPEN, phone: '13800000001', categoryName: '市容环境' })
   })
 
   it.each([
@@ -78,11 +79,11 @@ describe('the department list', () => {
 describe('the department figures', () => {
   it('counts the open and finished matters and the days they came in and were finished', async () => {
     const stat = (await as('community', '/event/dept-stat')).data
-    expect(stat).toMatchObject({ todo: 1, complete: 2 })
+    expect(stat).toMatchObject({ todo: 3, complete: 4 })
     expect(stat.receiveTime).toHaveLength(15)
-    expect(stat.receiveTime.at(-1)).toBe('05-20')
-    expect(stat.receiveList.reduce((a: number, b: number) => a + b, 0)).toBe(2)
-    expect(stat.completeList[stat.completeTime.indexOf('05-12')]).toBe(1)
+    expect(stat.receiveTime.at(-1)).toBe('06-20')
+    expect(stat.receiveList.reduce((a: number, b: number) => a + b, 0)).toBe(7)
+    expect(stat.completeList[stat.completeTime.indexOf('06-09')]).toBe(1)
   })
 
   it.each([

@@ -16,7 +16,7 @@ test('a resident writes an application, keeps it as a draft, files it and follow
   await openApp(page, 'pages/assistance/salvationApply', await signedInStorage(page, 'resident'))
   const home = screen(page, 'pages/assistance/salvationApply')
   await expect(home.getByText('当前环节：已申请')).toBeVisible()
-  await expect(home.locator('.q-salvation')).toHaveCount(4)
+  await expect(home.locator('.q-salvation')).toHaveCount(7)
   await shot('assist-home')
 
   await home.getByRole('button', { name: '我要申请' }).click()

@@ -143,7 +143,7 @@ test('the department data page draws its ring and its daily line', async ({ page
   await service.reset()
   await openApp(page, 'pages/workEvent/deptView', await signedInStorage(page, 'community'))
   const view = screen(page, 'pages/workEvent/deptView')
-  await expect(view.locator('.q-dept-view__counts')).toContainText('本部门待处理1')
+  await expect(view.locator('.q-dept-view__counts')).toContainText('本部门待处理3')
   await expect(view.locator('.q-chart canvas')).toHaveCount(2)
   await view.getByRole('tab', { name: '每日办结' }).click()
   await shot('work-event-dept-view')

@@ -1,5 +1,6 @@
 import type { TestProject } from 'vitest/node'
 import { startServer } from '../../server/app'
+import { TEST_DAY } from '../../server/fixtureDates'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -7,11 +8,12 @@ declare module 'vitest' {
   }
 }
 
-// One local service per worker, so that each test file owns the service while it runs.
+// One local service per worker, so that each test file owns the service while it runs; the fixtures' dates
+// count from the tests' day.
 export default async function setup(project: TestProject) {
   const workers = Number(project.config.maxWorkers) || 4
   const servers = await Promise.all(
-    Array.from({ length: workers }, () => startServer({ port: 0, testMode: true })),
+    Array.from({ length: workers }, () => startServer({ port: 0, testMode: true, fixtureDay: TEST_DAY })),
   )
   project.provide(
     'serviceUrls',

@@ -73,6 +73,14 @@ describe('rows of the tree', () => {
     expect(indent.map((px) => Math.round(Number(px) - Number(indent[0])))).toEqual([0, 15, 30, 15, 0])
   })
 
+  it('an empty tree says so in the sheet, until a tree arrives', async () => {
+    const { wrapper } = await open({ range: [] })
+    expect(wrapper.findAll('.q-tree__row')).toHaveLength(0)
+    expect(wrapper.find('.q-tree__rows').text()).toBe('暂无数据')
+    await wrapper.setProps({ range: tree() })
+    expect(wrapper.find('.q-tree__rows').text()).not.toContain('暂无数据')
+  })
+
   it('a node carrying checked opens marked; a new range rebuilds the marks', async () => {
     const preset = tree()
     preset[0].children![1].checked = true

@@ -166,10 +166,10 @@ describe('the rows', () => {
       createTime,
     })
     await service.seed('assist/assistApply', [
-      applied('19901', 0, '2026-12-29 10:00:00'),
-      applied('19902', 5, '2026-12-29 09:00:00'),
-      applied('19903', '', '2026-12-29 08:00:00'),
-      applied('19904', 3, '2026-12-29 07:00:00'),
+      applied('19901', 0, '2025-06-17 10:00:00'),
+      applied('19902', 5, '2025-06-17 09:00:00'),
+      applied('19903', '', '2025-06-17 08:00:00'),
+      applied('19904', 3, '2025-06-17 07:00:00'),
     ])
     await openBench('community', ['19901', '19902', '19903', '19904', '19211', '19201'])
     const reason = (id: string) =>
@@ -184,7 +184,7 @@ describe('the rows', () => {
     ])
     expect(row('19201').textContent).toContain('归属社区:Linden社区')
     expect(row('19201').textContent).toContain('申请人员:林晓')
-    expect(row('19201').textContent).toContain('2026-12-18 10:00:00')
+    expect(row('19201').textContent).toContain('2025-06-06 10:00:00')
   })
 
   it('pages 25 applications as 10, 10 and 5, then asks for nothing', async () => {
@@ -199,7 +199,7 @@ describe('the rows', () => {
         name: `申请人${n}`,
         reason: 1,
         createUser: '1003',
-        createTime: `2026-12-27 10:${String(n).padStart(2, '0')}:00`,
+        createTime: `2025-06-15 10:${String(n).padStart(2, '0')}:00`,
       })),
     )
     await signIn('community')

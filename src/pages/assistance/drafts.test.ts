@@ -47,7 +47,7 @@ const drafts = (count: number) =>
     status: 1,
     activeStatus: i === 0 ? 2 : '',
     createUser: '1001',
-    createTime: `2026-09-${String(10 + i).padStart(2, '0')} 09:00:00`,
+    createTime: `2025-03-${String(10 + i).padStart(2, '0')} 09:00:00`,
   }))
 
 async function openDrafts() {

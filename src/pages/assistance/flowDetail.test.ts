@@ -80,7 +80,7 @@ describe('the step history', () => {
     expect(steps().map(isOpen)).toEqual([false, false, true])
     expect(panelText(7)).toBe('驳回原因：入户核实发现家庭有稳定经营收入，不符合低保条件。')
     expect(stepOf(7).querySelector('.van-collapse-item__title')?.textContent).toContain(
-      '操作人：社区小王 2026-11-24 14:00:00',
+      '操作人：社区小王 2025-05-13 14:00:00',
     )
     expect(panelText(2)).toBe('您的申请已受理,等待入户核实通过！！')
     // panels open and close on their own
@@ -145,7 +145,7 @@ describe('the step history', () => {
 
   it('shows a step of an unknown state by its node alone', async () => {
     await service.seed('assist/assistActiveHistory', [
-      { id: '19399', applyId: '19201', status: 9, dictValue: '归档', createTime: '2026-12-19 08:00:00' },
+      { id: '19399', applyId: '19201', status: 9, dictValue: '归档', createTime: '2025-06-07 08:00:00' },
     ])
     await openFlow('19201', 2)
     expect(stepOf(9).querySelector('.q-flow__node')).toBeTruthy()

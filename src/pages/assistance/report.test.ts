@@ -37,7 +37,7 @@ describe('the report list', () => {
     expect(asked!.query).toEqual({ current: '1', size: '10', ...by })
     const [withPictures, without] = rows()
     expect(withPictures!.textContent).toContain('市场门口有一名儿童')
-    expect(withPictures!.textContent).toContain('2026-12-28 16:05:00')
+    expect(withPictures!.textContent).toContain('2025-06-16 16:05:00')
     expect(withPictures!.querySelector('img')?.getAttribute('src')).toBe('/files/samples/report-1.svg')
     expect(without!.querySelector('img')).toBeNull()
   })

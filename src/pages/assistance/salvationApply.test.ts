@@ -37,7 +37,7 @@ const lineOf = (card: HTMLElement, label: string) =>
 const loadLine = () => topScreen().querySelector('.q-load-more')?.textContent?.trim()
 const pages = () => service.requests({ path: PAGE })
 
-/** Filed applications of the resident beside the four of the fixtures. */
+/** Filed applications of the resident beside the seven of the fixtures. */
 const filed = (count: number) =>
   Array.from({ length: count }, (_, i) => ({
     id: String(19400 + i),
@@ -47,7 +47,7 @@ const filed = (count: number) =>
     status: 2,
     activeStatus: i % 2 ? 4 : 8,
     createUser: '1001',
-    createTime: `2026-10-${String(10 + i).padStart(2, '0')} 09:00:00`,
+    createTime: `2025-04-${String(10 + i).padStart(2, '0')} 09:00:00`,
   }))
 
 async function openHome(who: 'resident' | 'newcomer' = 'resident') {
@@ -60,14 +60,22 @@ async function openHome(who: 'resident' | 'newcomer' = 'resident') {
 describe('the applications home', () => {
   it('shows the filed applications with their state, community and reason label, asked for the user', async () => {
     await openHome()
-    await until(() => expect(cards()).toHaveLength(4))
+    await until(() => expect(cards()).toHaveLength(7))
     const [first] = await pages()
     expect(first!.query).toEqual({ createUser: '1001', status: '2', current: '1', size: '10' })
-    expect(cards().map((c) => lineOf(c, '当前环节：'))).toEqual(['已申请', '入户核实', '驳回', '通过'])
+    expect(cards().map((c) => lineOf(c, '当前环节：'))).toEqual([
+      '已申请',
+      '已受理',
+      '入户核实',
+      '民主协议',
+      '镇街初审公示',
+      '驳回',
+      '通过',
+    ])
     expect(lineOf(cards()[0]!, '归属社区：')).toBe('Linden社区')
-    await until(() => expect(lineOf(cards()[1]!, '申请原因：')).toBe('疾病'))
-    expect(cards()[0]!.textContent).toContain('2026-12-18 10:00:00')
-    await tap(button('详情', cards()[1]!))
+    await until(() => expect(lineOf(cards()[2]!, '申请原因：')).toBe('疾病'))
+    expect(cards()[0]!.textContent).toContain('2025-06-06 10:00:00')
+    await tap(button('详情', cards()[2]!))
     await until(() => expect(router.top?.route).toBe('pages/assistance/flowDetail'))
     expect(router.top?.query).toEqual({ id: '19203' })
   })
@@ -81,7 +89,7 @@ describe('the applications home', () => {
   })
 
   it('pages by the page count: 10 of 12, the rest at the bottom, then "加载完毕" and no more requests', async () => {
-    await service.seed('assist/assistApply', filed(8))
+    await service.seed('assist/assistApply', filed(5))
     await openHome()
     await until(() => expect(cards()).toHaveLength(10))
     expect(loadLine()).toBe('玩命加载中~')
@@ -101,9 +109,9 @@ describe('the applications home', () => {
   it('labels the reasons when the dictionary answers after the page', async () => {
     await service.fault({ path: DICT, delay: 600, times: 1 })
     await openHome()
-    await until(() => expect(cards()).toHaveLength(4))
-    expect(lineOf(cards()[1]!, '申请原因：')).toBe('1')
-    await until(() => expect(lineOf(cards()[1]!, '申请原因：')).toBe('疾病'))
+    await until(() => expect(cards()).toHaveLength(7))
+    expect(lineOf(cards()[2]!, '申请原因：')).toBe('1')
+    await until(() => expect(lineOf(cards()[2]!, '申请原因：')).toBe('疾病'))
   })
 
   it('opens the form, the drafts and the reports; comes back without loading again', async () => {

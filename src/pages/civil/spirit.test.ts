@@ -91,6 +91,7 @@ it('pages a tab by its page count, then asks nothing more', async () => {
 })
 
 it('an empty tab shows its end at once and is asked again when shown again', async () => {
+  await service.seed('qrv/information', [{ id: '2469', label: '99' }])
   await openScreen('pages/civil/spirit?deptId=111')
   await until(() => expect(rowsOf(7)).toHaveLength(10))
   await tap(tab('新时代文明实践站'))

@@ -24,7 +24,7 @@ const HOME = '/api/blade-qrv/sign/home'
 const DAY = '/api/blade-qrv/sign/statisticsDay'
 const MONTH = '/api/blade-qrv/sign/statisticsMonth'
 const PLACE = 'Aurel省Velden市Sarnel区Oakmere大道200号Oakmere街道办事处'
-// The grid member (1005) punched three times on 2024-06-03, once on the 4th and twice on the 5th.
+// The grid member (1005) punched three times on 2025-06-16, once on the 17th and twice on the 18th.
 
 const answer = (data: unknown) => JSON.stringify({ code: 200, success: true, msg: '操作成功', data })
 const punch = (time: string, signAddress = `地点${time}`) => ({
@@ -218,25 +218,25 @@ describe('the punch records', () => {
 
   it('a chosen day asks its month, then its punches: three of them fill both slots and the line between', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['Date'] })
-    vi.setSystemTime(new Date(2024, 5, 20, 10))
+    vi.setSystemTime(new Date(2025, 5, 20, 10))
     await openScreen('pages/clock/record')
     await until(async () => expect(await service.requests({ path: MONTH })).toHaveLength(1))
     await service.clearRequests()
-    // the calendar sheet answers the day chosen, as a tap on the 3rd does
-    app!.wrapper.findComponent({ name: 'van-calendar' }).vm.$emit('confirm', new Date(2024, 5, 3))
+    // the calendar sheet answers the day chosen, as a tap on the 16th does
+    app!.wrapper.findComponent({ name: 'van-calendar' }).vm.$emit('confirm', new Date(2025, 5, 16))
     await until(() => expect(slot('下').time).toBe('17:31:02'))
     expect((await service.requests({ path: MONTH })).map((r) => r.query)).toEqual([
-      { id: '1005', time: '2024-06-03' },
+      { id: '1005', time: '2025-06-16' },
     ])
     expect((await service.requests({ path: DAY })).map((r) => r.query)).toEqual([
-      { id: '1005', time: '2024-06-03' },
+      { id: '1005', time: '2025-06-16' },
     ])
-    expect(figures()).toEqual(['2', '18'])
-    expect(topScreen().querySelector('.q-record__day')?.textContent).toBe('2024年06月03日')
+    expect(figures()).toEqual(['2', '19'])
+    expect(topScreen().querySelector('.q-record__day')?.textContent).toBe('2025年06月16日')
     expect(slot('上').time).toBe('08:52:10')
     expect(
       Array.from(topScreen().querySelectorAll('.q-record__between-time')).map((e) => e.textContent),
-    ).toEqual(['2024-06-03 12:05:44'])
+    ).toEqual(['2025-06-16 12:05:44'])
   })
 
   it('drops the late answer of a day no longer chosen', async () => {
@@ -245,16 +245,16 @@ describe('the punch records', () => {
     await service.clearRequests()
     await service.fault({ path: DAY, delay: 800, times: 1 })
     const calendar = app!.wrapper.findComponent({ name: 'van-calendar' })
-    calendar.vm.$emit('confirm', new Date(2024, 5, 3))
+    calendar.vm.$emit('confirm', new Date(2025, 5, 16))
     await until(async () => expect(await service.requests({ path: DAY })).toHaveLength(1))
-    calendar.vm.$emit('confirm', new Date(2024, 5, 4))
+    calendar.vm.$emit('confirm', new Date(2025, 5, 17))
     await until(() => expect(slot('上').time).toBe('08:58:30'))
-    // the 3rd's punches arrive last, and change nothing
+    // the 16th's punches arrive last, and change nothing
     await whenIdle()
     await flushPromises()
     expect(slot('上').time).toBe('08:58:30')
     expect(slot('下').on).toBe(false)
-    expect(topScreen().querySelector('.q-record__day')?.textContent).toBe('2024年06月04日')
+    expect(topScreen().querySelector('.q-record__day')?.textContent).toBe('2025年06月17日')
   })
 
   it('one punch marks "上" only', async () => {

@@ -37,7 +37,7 @@ it('shows the notice of a type, and a tapped picture full screen with "保存图
 })
 
 it('stays empty under its header when the type is not published', async () => {
-  await openScreen('/pages/common/detail?type=18')
+  await openScreen('/pages/common/detail?type=19')
   await until(async () => expect(await service.requests({ path: NOTICE })).toHaveLength(1))
   await until(() => expect(topScreen().querySelector('.van-loading')).toBeNull())
   expect(screenText()).toBe('详情')

@@ -43,7 +43,7 @@ const filed = (count: number) =>
     status: 1,
     createUser: '1001',
     createUserName: '小林',
-    createTime: `2025-06-02 10:${String(n).padStart(2, '0')}:00`,
+    createTime: `2025-06-30 10:${String(n).padStart(2, '0')}:00`,
     handleUser: '',
     handleUserName: '',
   }))
@@ -83,7 +83,7 @@ describe('the office opinion list', () => {
   it('the answered tab shows the handling time and the result', async () => {
     await openList()
     await tap(byRole('tab', '已处理'))
-    await until(() => expect(cards()[0]!.textContent).toContain('处理时间:2025-05-10 11:20:00'))
+    await until(() => expect(cards()[0]!.textContent).toContain('处理时间:2025-06-07 11:20:00'))
     expect(cards()).toHaveLength(1)
     expect(cards()[0]!.textContent).toContain('处理结果')
     expect(cards()[0]!.textContent).toContain('处理人:王社')
@@ -178,11 +178,11 @@ describe('the assignment', () => {
 
 describe('the office opinion detail', () => {
   it('shows an answered opinion with its handling time from updateTime, its pictures and result', async () => {
-    await service.seed('forum/opinion', [{ id: '13105', updateTime: '2025-05-11 08:00:00' }])
+    await service.seed('forum/opinion', [{ id: '13105', updateTime: '2025-06-08 08:00:00' }])
     await signIn('community')
     await openScreen('/pages/community/detail?id=13105')
     await until(() => expect(screenText()).toContain('处理结果'))
-    expect(screenText()).toContain('处理时间:2025-05-11 08:00:00')
+    expect(screenText()).toContain('处理时间:2025-06-08 08:00:00')
     expect(screenText()).toContain('反馈人联系方式:13800000001')
     expect(topScreen().querySelector('.q-arrange-detail__status')?.getAttribute('src')).toBe(
       '/static/images/forum/i4.png',

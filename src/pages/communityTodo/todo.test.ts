@@ -48,7 +48,7 @@ const assigned = (count: number) =>
     status: 2,
     createUser: '1001',
     createUserName: '小林',
-    createTime: `2025-06-01 10:${String(n).padStart(2, '0')}:00`,
+    createTime: `2025-06-29 10:${String(n).padStart(2, '0')}:00`,
     handleUser: '1003',
     handleUserName: '王社',
   }))
@@ -72,7 +72,7 @@ describe('the to-do tabs', () => {
     expect((await queries()).at(-1)).toEqual({ handleUser: '1003', status: '3', current: '1', size: '10' })
     const answered = cards()
     expect(answered).toHaveLength(1)
-    expect(answered[0]!.textContent).toContain('处理时间：2025-05-10 11:20:00')
+    expect(answered[0]!.textContent).toContain('处理时间：2025-06-07 11:20:00')
     expect(answered[0]!.textContent).toContain('已联系物业更换快递柜旁的照明灯')
     expect(answered[0]!.textContent).not.toContain('去处理')
   })

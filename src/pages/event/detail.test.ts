@@ -52,10 +52,10 @@ describe('what the page shows', () => {
     const text = screenText()
     expect(text).toContain('楼道堆放杂物影响消防通道，希望物业清理')
     expect(topScreen().querySelector('.q-matter__meta')?.textContent).toContain('投诉  社区治理')
-    expect(text).toContain('2025-05-10 10:05:00')
+    expect(text).toContain('2025-06-07 10:05:00')
     expect(text).toContain('Linden社区 官方回复')
-    expect(text).toContain('2025-05-12 16:20:00')
-    expect(text).toContain('社区已联系物业于5月12日完成楼道清理')
+    expect(text).toContain('2025-06-09 16:20:00')
+    expect(text).toContain('社区已联系物业当天完成楼道清理')
     expect(text).toContain('本文已被浏览 121 次')
     expect(topScreen().querySelector<HTMLImageElement>('.q-matter__badge')?.getAttribute('src')).toBe(
       '/static/images/event/v15.png',

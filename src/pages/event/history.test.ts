@@ -26,7 +26,7 @@ const letter = (id: number, remark: string) => ({
   receiveUserId: '1603',
   content: `第${id}封(联系方式: 13800000001)`,
   remark,
-  createTime: `2025-07-${String(1 + (id % 28)).padStart(2, '0')} 09:${String(id).padStart(2, '0')}:00`,
+  createTime: `2025-08-${String(1 + (id % 28)).padStart(2, '0')} 09:${String(id).padStart(2, '0')}:00`,
 })
 
 const rows = () => Array.from(topScreen().querySelectorAll('.q-letters__row'))
@@ -40,7 +40,7 @@ describe('the letters sent', () => {
     expect(asked.query).toEqual({ current: '1', size: '20', sendUserId: '1001', type: '3' })
     expect(rows()[0].textContent).toContain('麻烦安排人看一下。(联系方式: 13800000001)')
     expect(rows()[0].textContent).toContain('备注:傍晚在家')
-    expect(rows()[0].querySelector('time')?.textContent).toBe('2025-05-16 18:42:10')
+    expect(rows()[0].querySelector('time')?.textContent).toBe('2025-06-13 18:42:10')
   })
 
   it('shows no remark line for a letter without one, and pages at the bottom', async () => {

@@ -79,7 +79,7 @@ describe('loading the board', () => {
     await openBoard('resident')
     expect(await pageQueries()).toEqual([{ eventType: '', status: '', current: '1', size: '10' }])
     const text = screenText()
-    expect(text).toContain('573浏览次数95点赞次数22分享次数7留言累计')
+    expect(text).toContain('704浏览次数123点赞次数25分享次数14留言累计')
     expect(Array.from(topScreen().querySelectorAll('.van-tab')).map((t) => t.textContent)).toEqual([
       '全部',
       '咨询',
@@ -141,7 +141,7 @@ describe('rows', () => {
     ['a finished matter marked as replied', '楼道堆放杂物', { thumb: 0, place: 0, row: 2, replied: true }],
     [
       'no picture at all: the thumbnail’s place stays, empty',
-      '红绿灯时间太短',
+      '老年食堂的开放时间',
       { thumb: 0, place: 1, row: 0, replied: false },
     ],
   ])('%s', async (_name, title, expected) => {
@@ -157,8 +157,11 @@ describe('rows', () => {
 
   it('shows type, domain, date and author, and opens the detail of the row', async () => {
     await openBoard()
+    // the row is on the second page
+    router.top!.fire('reachBottom')
+    await until(() => expect(topScreen().querySelectorAll('.q-row')).toHaveLength(15))
     expect(row('申请低保').querySelector('.q-row__footer')!.textContent).toBe(
-      '咨询  社会救助2025-04-12赵女士',
+      '咨询  社会救助2025-05-10赵女士',
     )
     click(row('申请低保'))
     await until(() => expect(router.top?.route).toBe('pages/event/detail'))
@@ -170,18 +173,19 @@ describe('the list query', () => {
   it('a tab sends its type key, "全部" sends ""; each choice asks for page 1 and replaces the list', async () => {
     await openBoard()
     await chooseTab('投诉')
-    await until(() => expect(topScreen().querySelectorAll('.q-row')).toHaveLength(2))
+    await until(() => expect(topScreen().querySelectorAll('.q-row')).toHaveLength(3))
     expect(await lastQuery()).toEqual({ eventType: '3', status: '', current: '1', size: '10' })
     await chooseTab('全部')
-    await until(() => expect(topScreen().querySelectorAll('.q-row')).toHaveLength(8))
+    await until(() => expect(topScreen().querySelectorAll('.q-row')).toHaveLength(10))
     expect(await lastQuery()).toMatchObject({ eventType: '', current: '1' })
   })
 
   it('tapping the tab already chosen asks for its page 1 again', async () => {
     await openBoard()
     router.top!.fire('reachBottom')
+    await until(() => expect(topScreen().querySelectorAll('.q-row')).toHaveLength(15))
     await chooseTab('全部')
-    await until(async () => expect((await pageQueries()).length).toBe(2))
+    await until(async () => expect((await pageQueries()).length).toBe(3))
     expect(await lastQuery()).toMatchObject({ eventType: '', current: '1' })
   })
 
@@ -252,13 +256,13 @@ describe('the list query', () => {
     await until(() => expect(topScreen().querySelectorAll('.q-row')).toHaveLength(10))
     expect(screenText()).toContain('加载更多')
     router.top!.fire('reachBottom')
-    await until(() => expect(topScreen().querySelectorAll('.q-row')).toHaveLength(13))
+    await until(() => expect(topScreen().querySelectorAll('.q-row')).toHaveLength(20))
     expect(screenText()).toContain('没有更多了')
     router.top!.fire('reachBottom')
     await flushPromises()
     expect((await pageQueries()).map((q) => q.current)).toEqual(['1', '2'])
     await chooseTab('咨询')
-    await until(() => expect(topScreen().querySelectorAll('.q-row')).toHaveLength(7))
+    await until(() => expect(topScreen().querySelectorAll('.q-row')).toHaveLength(8))
     expect(await lastQuery()).toMatchObject({ eventType: '1', current: '1' })
   })
 })

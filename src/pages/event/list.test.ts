@@ -98,24 +98,33 @@ describe('own matters', () => {
 
   it('show each status 1 to 4 with its badge and no badge for any other', async () => {
     await service.seed('event/event', [
-      mine('7001', 1, '2025-06-04 10:00:00'),
-      mine('7004', 4, '2025-06-03 10:00:00'),
-      mine('7005', 5, '2025-06-02 10:00:00'),
+      mine('7001', 1, '2025-07-02 10:00:00'),
+      mine('7004', 4, '2025-07-01 10:00:00'),
+      mine('7005', 5, '2025-06-30 10:00:00'),
     ])
     await openList()
-    await until(() => expect(topScreen().querySelectorAll('.q-own')).toHaveLength(5))
+    await until(() => expect(topScreen().querySelectorAll('.q-own')).toHaveLength(8))
     const badges = Array.from(topScreen().querySelectorAll('.q-own')).map(
       (card) => card.querySelector('.q-own__badge')?.getAttribute('src')?.split('/').pop() ?? 'none',
     )
-    // newest first: 1, 4, 5, then the fixture matters 5012 (2) and 5010 (3)
-    expect(badges).toEqual(['v13.png', 'v14.png', 'none', 'v12.png', 'v15.png'])
+    // newest first: 1, 4, 5, then the fixture matters 5016 (2), 5012 (2), 5014 (1), 5010 (3) and 5013 (4)
+    expect(badges).toEqual([
+      'v13.png',
+      'v14.png',
+      'none',
+      'v12.png',
+      'v12.png',
+      'v13.png',
+      'v15.png',
+      'v14.png',
+    ])
     expect(screenText()).not.toContain('主干道早高峰')
   })
 
   it('page by ten, the bottom asking for the next page whichever tab is shown', async () => {
     await service.seed(
       'event/event',
-      Array.from({ length: 10 }, (_, i) => mine(String(7100 + i), 2, `2025-06-${10 + i} 10:00:00`)),
+      Array.from({ length: 10 }, (_, i) => mine(String(7100 + i), 2, `2025-07-${10 + i} 10:00:00`)),
     )
     await openList()
     await until(() => expect(topScreen().querySelectorAll('.q-own')).toHaveLength(10))
@@ -134,7 +143,7 @@ describe('own matters', () => {
   it('open their detail, and "我要留言" opens the report form', async () => {
     await openList()
     await tap(topScreen().querySelector('.q-own')!)
-    await until(() => expect(router.top?.rawQuery).toBe('id=5012'))
+    await until(() => expect(router.top?.rawQuery).toBe('id=5016'))
     await router.back()
     await tap(button('我要留言'))
     await until(() => expect(router.top?.route).toBe('pages/event/step'))

@@ -85,6 +85,8 @@ describe('the review queue', () => {
   })
 
   it('shows an empty department with the line in its "nomore" state', async () => {
+    // the street office's one item goes to another office
+    await service.seed('qrv/information', [{ id: '140108', createDept: '120' }])
     await signIn('street')
     storage.set('userInfoDetail', { id: '1004', type: 3, deptId: '110', deptName: 'Oakmere街道' })
     await openScreen('/pages/examine/news')

@@ -73,7 +73,7 @@ describe('the three modes', () => {
     for (const part of ['小林', '评论数：2', '分类亭很方便', '友善评论，文明发言'])
       expect(text.includes(part)).toBe(expected.discussion)
     // the time shows in every mode
-    expect(text).toContain('2025-05-21 08:30:00')
+    expect(text).toContain('2025-06-18 08:30:00')
   })
 
   it('asks for the post with the signed-in user', async () => {

@@ -84,7 +84,7 @@ describe('the resident list', () => {
     expect(ask!.query).toEqual({ current: '1', size: '5', createUser: '1001' })
     expect(rows()[0]!.textContent).toContain('待处理')
     expect(rows()[0]!.textContent).toContain('反馈部门:Linden社区')
-    expect(rows()[0]!.textContent).toContain('反馈时间:2025-05-21 08:40:12')
+    expect(rows()[0]!.textContent).toContain('反馈时间:2025-06-18 08:40:12')
     expect(rows().map((r) => r.querySelector('.q-feedback__badge')?.textContent)).toEqual([
       '待处理',
       '处理中',

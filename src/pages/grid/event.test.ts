@@ -53,7 +53,7 @@ describe('the three tabs', () => {
   })
 
   it('shows no handling lines while waiting, and the result with its picture once handled', async () => {
-    await service.seed('qrv/grid-feedback', [{ id: '17201', updateTime: '2026-02-12 09:00:00' }])
+    await service.seed('qrv/grid-feedback', [{ id: '17201', updateTime: '2025-06-19 09:00:00' }])
     await openList()
     const waiting = cards().find((c) => c.includes('小区东门垃圾桶满溢'))!
     expect(waiting).toContain('上报人员: 居民小李')
@@ -63,7 +63,7 @@ describe('the three tabs', () => {
     await tab('已处理')
     await until(() => expect(cards()[0]).toContain('处理结果: 已联系物业紧固全部螺丝'))
     expect(cards()[0]).toContain('处理人: 网格员小赵')
-    expect(cards()[0]).toContain('处理时间: 2026-02-02 10:00:00')
+    expect(cards()[0]).toContain('处理时间: 2025-06-09 10:00:00')
     expect(topScreen().querySelectorAll('.q-feedback img')).toHaveLength(2)
   })
 
@@ -94,7 +94,7 @@ describe('the three tabs', () => {
       deptId: '111',
       feedbackImg: '',
       createUser: '1001',
-      createTime: `2026-03-01 09:${String(i).padStart(2, '0')}:00`,
+      createTime: `2025-07-06 09:${String(i).padStart(2, '0')}:00`,
       workPhone: '13800000005',
       workName: '网格员小赵',
       type: 1,

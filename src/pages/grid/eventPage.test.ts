@@ -22,6 +22,11 @@ const HISTORY = '/api/blade-event/ua/event-history/page'
 
 beforeEach(async () => {
   await freshStart()
+  // the member's own reports of the fixtures go to another member: these tests count the ones they seed
+  await service.seed('event/event', [
+    { id: '5019', createUser: '3999' },
+    { id: '5018', createUser: '3999' },
+  ])
   await mountApp()
   hideToast()
 })

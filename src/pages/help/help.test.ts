@@ -164,7 +164,7 @@ describe('the own applications', () => {
       ['审核已驳回', '3'],
       ['', '9'],
     ])
-    expect(screenText()).toContain('审核时间:2024-05-14 15:20:00')
+    expect(screenText()).toContain('审核时间:2025-04-29 15:20:00')
     expect((await service.requests({ path: PAGE }))[0]!.query).toEqual({
       createUser: '1001',
       current: '1',

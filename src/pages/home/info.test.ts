@@ -101,7 +101,7 @@ describe('the list', () => {
     await until(() => expect(badge()).toEqual([['全部', String(allTypes)]]))
     expect(tagOf('您的说事“小区路灯不亮”已受理')).toBe('未读')
     expect(tagOf('您的账号已完成实名认证')).toBe('已读')
-    expect(screenText()).toContain('时间： 2024-06-28 18:15:00')
+    expect(screenText()).toContain('时间： 2025-06-13 18:15:00')
     expect(screenText()).toContain('内容：您的说事“小区路灯不亮”已受理')
 
     all('.tabs__tab')[2].click()
@@ -143,7 +143,7 @@ describe('reading', () => {
     rowOf(content).querySelector<HTMLElement>('.message__body')!.click()
     await until(() => expect(q('.sheet__title')?.textContent).toBe('查看'))
     expect(q('.sheet__body')?.textContent).toContain(content)
-    expect(q('.sheet__body')?.textContent).toContain('2024-06-28 17:15:00')
+    expect(q('.sheet__body')?.textContent).toContain('2025-06-13 17:15:00')
     expect(tagOf(content)).toBe('已读')
     await until(() => expect(badge()).toEqual([['全部', String(before - 1)]]))
     expect((await service.requests({ path: DETAIL }))[0].query).toEqual({ id: '610202' })
@@ -284,7 +284,7 @@ describe('"查看详情"', () => {
       raw: envelope({
         id: '610204',
         content: '维护通知',
-        createTime: '2024-06-27',
+        createTime: '2025-06-12',
         path: address,
         status: 2,
       }),

@@ -22,14 +22,14 @@ describe('the meeting detail', () => {
     await signIn('street')
     await openScreen('/pages/meeting/meeting-detail?id=3403')
     await until(() => expect(screenText()).toContain('低保复核工作部署会'))
-    expect(screenText()).toContain('会议时间04月08日 14:00-15:30')
+    expect(screenText()).toContain('会议时间05月06日 14:00-15:30')
     expect(screenText()).toContain('参会部门:Linden社区王社赵格Maple社区Oakmere街道陈街')
   })
 
   it('a meeting without a slot shows its creation time', async () => {
     await signIn('community')
     await openScreen('/pages/meeting/meeting-detail?id=3402')
-    await until(() => expect(screenText()).toContain('会议时间2025-05-21 08:45:30'))
+    await until(() => expect(screenText()).toContain('会议时间2025-06-18 08:45:30'))
   })
 
   it('an unknown meeting tells why and shows empty fields', async () => {

@@ -52,7 +52,7 @@ const extra = (n: number) =>
     id: String(3600 + i),
     code: String(5000000000 + i),
     title: `补充会议${i}`,
-    createTime: `2025-01-${String(10 + i).padStart(2, '0')} 09:00:00`,
+    createTime: `2025-02-${String(10 + i).padStart(2, '0')} 09:00:00`,
     createUser: '1003',
     createUserName: '王社',
     deptId: '111',
@@ -66,8 +66,8 @@ describe('the two lists', () => {
     await openHome()
     expect(await queries()).toEqual([{ confFlag: '4', deptId: '111', current: '1', size: '10' }])
     expect(rows(0).map((r) => r.querySelector('.q-meeting__time')!.textContent!.trim())).toEqual([
-      '2025-05-21 08:45:30',
-      '2030-06-12 09:30-10:30',
+      '2025-06-18 08:45:30',
+      '2025-06-25 09:30-10:30',
     ])
     expect(rows(0).every((r) => r.textContent!.includes('进入会议'))).toBe(true)
     expect(line(0)).toBe('nomore')

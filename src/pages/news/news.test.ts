@@ -88,7 +88,7 @@ describe('the information detail', () => {
     await openScreen('/pages/news/detail?id=140101')
     await until(() => expect(screenText()).toContain('Linden社区开展老年人健康义诊'))
     expect(screenText()).toContain('Linden社区 - 王社')
-    expect(screenText()).toContain('2024-06-20 10:00:00')
+    expect(screenText()).toContain('2025-06-05 10:00:00')
     expect(topScreen().querySelector('.q-rich')?.textContent).toContain('测量血压血糖')
     expect(await queries(DETAIL)).toEqual([{ id: '140101' }])
     expect(await queries(NOTICE)).toEqual([])

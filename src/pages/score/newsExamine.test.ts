@@ -72,7 +72,10 @@ describe('the review list', () => {
     const query = (await service.requests({ path: COMMENTS })).map((r) => r.query)[0]
     expect(query).toEqual({ current: '1', size: '10', activityType: '2' })
     const states = commentRows().map((r) => r.querySelector('.q-review-state')?.textContent)
-    expect([...states].sort()).toEqual(['已拒绝', '已通过', '已隐藏', '待审核'].sort())
+    // eight: three passed and one waiting on the ended activity 2906, one of each state on love news
+    expect([...states].sort()).toEqual(
+      ['已通过', '已通过', '已通过', '待审核', '已通过', '待审核', '已拒绝', '已隐藏'].sort(),
+    )
     expect(commentRows()[0]!.textContent).toContain('[资讯]')
     for (const row of commentRows()) {
       expect(button('拒绝', row)).toBeTruthy()
@@ -101,7 +104,10 @@ describe('the review list', () => {
     await until(() => expect(toastText()).toContain('审核通过'))
     expect((await service.requests({ path: DECIDE }))[0]!.query).toEqual({ id: '29206', status: '2' })
     await until(async () => expect(await service.requests({ path: COMMENTS })).toHaveLength(1))
-    await until(() => expect(commentRows().filter((r) => r.textContent?.includes('待审核'))).toHaveLength(0))
+    const decided = () => commentRows().find((r) => r.textContent?.includes('我也捐了几本童话书'))!
+    await until(() => expect(decided().querySelector('.q-review-state')?.textContent).toBe('已通过'))
+    // the one left waiting is on the activity
+    expect(commentRows().filter((r) => r.textContent?.includes('待审核'))).toHaveLength(1)
   })
 
   it('a resident is told "暂无权限" and asks nothing', async () => {

@@ -145,7 +145,7 @@ describe('own releases', () => {
         activityType: 2,
         title: '被拒绝的资讯',
         image: '/files/samples/news-dog.svg',
-        createTime: '-0d 06:00',
+        createTime: '-1d 18:00',
         createUser: '1001',
         createUserName: '小林',
         createDept: '111',

@@ -39,7 +39,7 @@ describe('the recharge records', () => {
         orderAmount: 9,
         status: 9,
         payTime: '',
-        createTime: '2026-11-05 10:00:00',
+        createTime: '2025-06-19 10:00:00',
       },
     ])
     await openScreen('pages/score/record')
@@ -47,9 +47,9 @@ describe('the recharge records', () => {
     expect(rows()).toEqual([
       ['', '', '', '9'],
       ['微信充值', '待支付', '', '50'],
-      ['支付宝充值', '支付成功', '2026-10-29 15:20:11', '200'],
+      ['支付宝充值', '支付成功', '2025-06-12 15:20:11', '200'],
       ['支付宝充值', '取消支付', '', '500'],
-      ['微信充值', '支付成功', '2026-10-20 10:12:40', '100'],
+      ['微信充值', '支付成功', '2025-06-03 10:12:40', '100'],
     ])
     expect(topScreen().querySelector('[role="status"]')?.textContent?.trim()).toBe('没有更多了')
   })
@@ -66,8 +66,8 @@ describe('the recharge records', () => {
         payMethod: 1,
         orderAmount: 10 + i,
         status: 3,
-        payTime: '2026-11-06 09:00:00',
-        createTime: `2026-11-06 09:${String(i).padStart(2, '0')}:00`,
+        payTime: '2025-06-20 09:00:00',
+        createTime: `2025-06-20 09:${String(i).padStart(2, '0')}:00`,
       })),
     )
     await openScreen('pages/score/record')

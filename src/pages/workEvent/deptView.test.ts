@@ -48,7 +48,7 @@ afterEach(unmountApp)
 describe('the department data page', () => {
   it('shows the open and finished counts, and switches the daily line without asking again', async () => {
     await openScreen('/pages/workEvent/deptView')
-    await until(() => expect(counts()).toEqual(['本部门待处理1', '本部门已办结2']))
+    await until(() => expect(counts()).toEqual(['本部门待处理3', '本部门已办结4']))
     await until(() => expect(topScreen().querySelectorAll('.q-chart')).toHaveLength(2))
     const line = () => topScreen().querySelectorAll<HTMLElement>('.q-chart')[1]!.dataset
     expect(line().series).toBe('每日留言')
@@ -56,7 +56,7 @@ describe('the department data page', () => {
     await flushPromises()
     expect(line().series).toBe('每日办结')
     const ring = topScreen().querySelector<HTMLElement>('.q-chart')!.dataset
-    expect(JSON.parse(ring.values!).map((s: { value: number }) => s.value)).toEqual([1, 2])
+    expect(JSON.parse(ring.values!).map((s: { value: number }) => s.value)).toEqual([3, 4])
     expect(await service.requests({ path: STAT })).toHaveLength(1)
   })
 

@@ -39,7 +39,7 @@ const seeded = (id: string, fields: Record<string, unknown>) => ({
   phone: '13800000001',
   createUser: '1001',
   createUserName: '小林',
-  createTime: '2025-06-02 09:00:00',
+  createTime: '2025-06-30 09:00:00',
   status: 2,
   isValuate: 1,
   isVisit: 1,
@@ -108,7 +108,7 @@ describe('what the page shows', () => {
     expect(text).toContain('手机号13800000001')
     expect(text).toContain('事发地Linden社区3号楼2单元')
     expect(text).toContain('Linden社区 官方回复')
-    expect(topScreen().querySelector('.q-work-matter__reply')?.textContent).toContain('2025-05-12')
+    expect(topScreen().querySelector('.q-work-matter__reply')?.textContent).toContain('2025-06-09')
     expect(topScreen().querySelector('.q-work-matter__badge')?.getAttribute('src')).toBe(
       '/static/images/workEvent/s2.png',
     )

@@ -70,7 +70,7 @@ const matters = (count: number) =>
     deptId: '111',
     createUser: '1001',
     createUserName: '小林',
-    createTime: `2025-06-01 10:${String(n).padStart(2, '0')}:00`,
+    createTime: `2025-06-29 10:${String(n).padStart(2, '0')}:00`,
     status: 2,
     isValuate: 1,
     isVisit: 2,
@@ -80,11 +80,11 @@ describe('the department list', () => {
   it('opens on the open matters with their badge, and starts its bar on "待处理"', async () => {
     await openList()
     expect(await lastQuery()).toEqual({ current: '1', size: '10', status: '2' })
-    expect(cards()).toHaveLength(1)
-    const card = cards()[0]!
+    expect(cards()).toHaveLength(3)
+    const card = cards()[2]!
     expect(card.textContent).toContain('小区东门路灯连续一周不亮，夜间出行不便')
     expect(card.textContent).toContain('市容环境')
-    expect(card.textContent).toContain('2025-05-20')
+    expect(card.textContent).toContain('2025-06-17')
     expect(card.querySelector('.q-staff-card__badge')?.getAttribute('src')).toBe(
       '/static/images/workEvent/s1.png',
     )
@@ -125,7 +125,7 @@ describe('the department list', () => {
     await until(() => expect(cards()).toHaveLength(1))
     await filter([['留言分类', '不限']])
     expect(await lastQuery()).toEqual({ current: '1', size: '10', status: '3' })
-    await until(() => expect(cards()).toHaveLength(2))
+    await until(() => expect(cards()).toHaveLength(4))
   })
 
   it('appends at the bottom, reloads everything loaded when shown again, then goes on from its page', async () => {
@@ -146,7 +146,7 @@ describe('the department list', () => {
     await flushPromises()
     expect(cards()).toHaveLength(30)
     router.top!.fire('reachBottom')
-    await until(() => expect(cards()).toHaveLength(35))
+    await until(() => expect(cards()).toHaveLength(37))
     expect(screenText()).toContain('没有更多了')
     router.top!.fire('reachBottom')
     await flushPromises()
@@ -163,7 +163,7 @@ describe('the department list', () => {
     await service.seed('event/event', matters(14))
     await openList()
     router.top!.fire('reachBottom')
-    await until(() => expect(cards()).toHaveLength(15))
+    await until(() => expect(cards()).toHaveLength(17))
     await filter([['留言分类', '咨询']])
     expect(await lastQuery()).toEqual({ current: '1', size: '10', status: '2', eventType: '1' })
     await until(() => expect(cards()).toHaveLength(10))
@@ -171,8 +171,9 @@ describe('the department list', () => {
 
   it('an empty answer shows no card and nothing more to load', async () => {
     await openList()
-    // "未回访" sends 2, which the service gives a revisited matter: the office has none
+    // "未回访" sends 2, which the service gives a revisited matter: the office has no such consultation
     await filter([
+      ['留言分类', '咨询'],
       ['事件状态', '已办结'],
       ['回访状态', '未回访'],
     ])

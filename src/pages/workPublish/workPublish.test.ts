@@ -190,39 +190,45 @@ describe('visibility and departments', () => {
     expect(body).toMatchObject({ label: '7', dictCode: 'community_label', fileUrl: '' })
   })
 
-  it('visibility "3" needs departments: "请选择部门", then the chosen ones go as a list', async () => {
-    await openForm('street')
-    await chooseColumn('基层治理', '村(居)务公开')
-    await until(() => expect(fieldOf('可见范围')?.querySelectorAll('[role="radio"]').length).toBe(3))
-    ;(
-      Array.from(fieldOf('可见范围')!.querySelectorAll<HTMLElement>('[role="radio"]')).at(-1) as HTMLElement
-    ).click()
-    await flushPromises()
-    expect(shows('部门选择')).toBe(true)
-    await typeTitle('第二季度居务公开')
-    await write(`<p>${TEXT}</p>`)
-    await publish()
-    expect(toastText()).toBe('请选择部门')
-    expect(await sentBodies()).toEqual([])
+  it.each([
+    ['a street office, its communities', 'street', 'Linden社区/', ['111', '112', '113']],
+    ['a community office, its sections', 'community', 'Linden社区党群服务站/', ['1111', '1112', '1113']],
+  ] as const)(
+    'visibility "3" needs departments: "请选择部门", then the chosen ones go as a list (%s)',
+    async (_name, who, shown, deptIds) => {
+      await openForm(who)
+      await chooseColumn('基层治理', '村(居)务公开')
+      await until(() => expect(fieldOf('可见范围')?.querySelectorAll('[role="radio"]').length).toBe(3))
+      ;(
+        Array.from(fieldOf('可见范围')!.querySelectorAll<HTMLElement>('[role="radio"]')).at(-1) as HTMLElement
+      ).click()
+      await flushPromises()
+      expect(shows('部门选择')).toBe(true)
+      await typeTitle('第二季度居务公开')
+      await write(`<p>${TEXT}</p>`)
+      await publish()
+      expect(toastText()).toBe('请选择部门')
+      expect(await sentBodies()).toEqual([])
 
-    button('选择部门').click()
-    await flushPromises()
-    const sheet = document.querySelector<HTMLElement>('.q-tree__sheet')!
-    button('全选', sheet).click()
-    await flushPromises()
-    expect(fieldOf('部门选择')?.textContent).toContain('Linden社区/')
-    button('确定', sheet).click()
-    await flushPromises()
-    await publish()
-    await until(async () => expect(await sentBodies()).toHaveLength(1))
-    expect((await sentBodies())[0]).toMatchObject({
-      type: 1,
-      status: '3',
-      label: '1',
-      dictCode: 'grass_label',
-      deptIds: ['111', '112', '113'],
-    })
-  })
+      button('选择部门').click()
+      await flushPromises()
+      const sheet = document.querySelector<HTMLElement>('.q-tree__sheet')!
+      button('全选', sheet).click()
+      await flushPromises()
+      expect(fieldOf('部门选择')?.textContent).toContain(shown)
+      button('确定', sheet).click()
+      await flushPromises()
+      await publish()
+      await until(async () => expect(await sentBodies()).toHaveLength(1))
+      expect((await sentBodies())[0]).toMatchObject({
+        type: 1,
+        status: '3',
+        label: '1',
+        dictCode: 'grass_label',
+        deptIds,
+      })
+    },
+  )
 })
 
 describe('a publication', () => {

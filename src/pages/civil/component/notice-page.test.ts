@@ -47,6 +47,8 @@ it('a picture of the text opens full screen with "保存图片"', async () => {
 })
 
 it('an unpublished notice leaves the page empty under its header, without a message', async () => {
+  // the guide of the fixtures is withdrawn
+  await service.seed('resource/img', [{ id: '2415', noticeType: null }])
   await openScreen('pages/socialOrgan/ngoGuide')
   await until(async () => expect(await service.requests({ path: NOTICE })).toHaveLength(1))
   expect((await service.requests({ path: NOTICE }))[0]?.query).toEqual({ noticeType: '18' })
