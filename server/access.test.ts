@@ -350,7 +350,7 @@ describe('every actor is judged: offices, administration, self-review, points, m
     post('community', ROLE_GRANT, { roleIds: ['5'], menuIds: ['1', '5'] }),
     post('community', ROLE_REMOVE, { ids: '6' }),
     post('street', DEPT_SUBMIT, { id: '110', deptName: 'Oakmere街道办事处' }),
-    post('street', DEPT_REMOVE, { ids: '113' }),
+    post('street', DEPT_REMOVE, { ids: '113,1131,1132,1133' }),
     // another reviewer of the office passes the item, with points
     post('grid', EXAMINE, { id: '2999', status: 2, score: '50' }, undefined, { seed: OWN_NEWS }),
     post('grid', REVIEW_INFO, { id: '140104', label: '15', status: 2 }),
