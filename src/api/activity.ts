@@ -118,6 +118,3 @@ export const logPage = (params: {
   objectId?: string | number
   type?: number
 }) => get<PagedResult>('/api/blade-system/ua/score-log/page', params).then(asPage<ScoreLogRecord>)
-
-export const activity = { banner, page, remove, logPage }
-export default activity

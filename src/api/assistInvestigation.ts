@@ -83,5 +83,3 @@ const family = recordFamily('assistInvestigation')
 export const list = family.list
 export const save = family.save
 export const assistInvestigationDetailAPI = family.history
-
-export default { list, save, assistInvestigationDetailAPI }

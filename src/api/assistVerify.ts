@@ -9,5 +9,3 @@ const family = recordFamily('assistVerify')
 export const list = family.list
 export const save = family.save
 export const assistVerifyDetailAPI = family.history
-
-export default { list, save, assistVerifyDetailAPI }

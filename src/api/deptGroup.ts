@@ -26,6 +26,3 @@ export const list = (params: { deptId: string | number }) =>
       params,
     })
     .then(asList<StreetGroup>)
-
-export const deptGroup = { list }
-export default deptGroup

@@ -126,17 +126,3 @@ export const codeGetMeetingUser = (params: { code: string; size: -1 }) =>
   get<MeetingMember[]>('/api/blade-qrv/blade-conferenceUser/conferenceUser/getList', params).then(
     asList<MeetingMember>,
   )
-
-/** The service module as screens reach it: `meeting.getMeetingData(...)`. */
-export const meeting = {
-  isAddDeptData,
-  predetermineMeeting,
-  getMeetingData,
-  getMeetingDetail,
-  valideted,
-  getSign,
-  finishMeeting,
-  getMeetingUser,
-  codeGetMeetingUser,
-}
-export default meeting

@@ -118,7 +118,3 @@ export const vote = (data: { qaId: Id; answerUserValueList: QaAnswerValue[] }) =
     method: 'POST',
     data,
   })
-
-/** The service module as screens reach it: `question.list(...)`. */
-export const question = { page, list, detail, answerDetail, titlePage, vote }
-export default question

@@ -46,5 +46,3 @@ export const page = (params: { status: OrderStatus; current: number; size: numbe
       params,
     })
     .then(asPage<ShopOrder>)
-
-export default { page }
