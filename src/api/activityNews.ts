@@ -10,12 +10,10 @@ import { activityPage, WORKER_BASE } from './activityManage'
 type Id = string | number
 const BASE = '/api/blade-qrv/ua/activity'
 
-/** 1 awaiting review, 2 approved, 3 rejected (items and comments; a comment may also be 4, hidden). */
-export type ReviewStatus = 1 | 2 | 3
-
 /** A comment as the office's comment page answers it: with its item's title and its own review state. */
 export interface NewsComment extends ActivityComment {
   title?: string
+  /** 1 awaiting review, 2 approved, 3 rejected (as an item's), or 4 hidden */
   status?: number | string
 }
 

@@ -45,7 +45,7 @@ export interface RecordQuery {
 }
 
 /** A person's history: one page of records and the page count (not a paged result). */
-export interface RecordHistory {
+interface RecordHistory {
   list: VisitRecord[]
   pages: number
 }

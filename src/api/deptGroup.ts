@@ -3,7 +3,7 @@ import { asList } from '@/api/shape'
 
 // The units that take part in the 说事 board, grouped by street.
 
-export interface StreetUnit {
+interface StreetUnit {
   deptName?: string
   /** picture link; may be empty */
   logo?: string

@@ -22,7 +22,7 @@ export interface QaNotice {
 }
 
 /** The signed-in user's answer record; empty while the user has not answered. */
-export interface QaAnswerUser {
+interface QaAnswerUser {
   /** 2 closes a vote to the user */
   status?: number | string
   [field: string]: unknown

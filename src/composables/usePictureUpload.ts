@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import * as user from '@/api/modules/user'
 import { showToast } from '@/platform/ui'
 
-export type PictureState = 'uploading' | 'done' | 'failed'
+type PictureState = 'uploading' | 'done' | 'failed'
 
 /** One picture a form holds: its local path for showing, and the link once the service has it. */
 export interface Picture {

@@ -203,5 +203,3 @@ export function useEstateBook() {
     openRoom,
   }
 }
-
-export type EstateBook = ReturnType<typeof useEstateBook>
