@@ -73,6 +73,27 @@ export default tseslint.config(
     rules: { ...platformOnly, 'no-console': 'error' },
   },
   {
+    // A service module has one surface: its calls, each exported once under its own name (knip cannot see
+    // an unused one here, since the paths test calls every export of these modules).
+    files: ['src/api/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ExportDefaultDeclaration', message: 'A service module exports its calls by name only.' },
+        {
+          selector:
+            'ExportNamedDeclaration > VariableDeclaration > VariableDeclarator[init.type="Identifier"]',
+          message: 'A call has one name: import it under that name instead of exporting it twice.',
+        },
+        {
+          selector: 'ExportNamedDeclaration VariableDeclarator > ObjectExpression > Property[shorthand=true]',
+          message: 'No bundle of the calls: screens import the module as a namespace (import * as x).',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/platform/**/*.{ts,vue}'],
     ignores: ['src/platform/logger.ts', 'src/**/*.test.ts'],
     rules: { 'no-console': 'error' },

@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -6,7 +6,6 @@ import { cpSync, existsSync, createReadStream, statSync, readFileSync } from 'no
 import { resolve, join, normalize, extname, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createHash } from 'node:crypto'
-import type { OutputChunk } from 'rollup'
 import { precompress } from './scripts/precompress.mjs'
 import { firstScreenScript } from './scripts/first-screen.mjs'
 import { contentSecurityPolicy } from './scripts/csp.mjs'
@@ -117,7 +116,7 @@ function firstScreen(entryRoute: string): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {})
-          .filter((c): c is OutputChunk => c.type === 'chunk')
+          .filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
           .map((c) => ({
             file: c.fileName,
             src: c.facadeModuleId ? relative(root, c.facadeModuleId).replace(/\\/g, '/') : undefined,

@@ -179,16 +179,14 @@ async function residentStorage(service) {
 // Checked in the page at every frame; each answers the time from navigation start once it holds.
 const CONDITIONS = {
   empty: () => (document.body !== null ? performance.now() : false),
-  // The start page's picture on show (the shared placeholder while the start screen is not written).
+  // The start page's picture on show.
   first: () => {
     const page = document.querySelector('.q-page[data-route="pages/startup/startup"]')
     if (!page || page.style.display === 'none') return false
-    const shown =
-      page.textContent?.includes('功能建设中') ||
-      [...page.querySelectorAll('img, .van-image, [style*="background-image"]')].some((el) => {
-        const r = el.getBoundingClientRect()
-        return r.width > 0 && r.height > 0 && (!(el instanceof HTMLImageElement) || el.complete)
-      })
+    const shown = [...page.querySelectorAll('img, .van-image, [style*="background-image"]')].some((el) => {
+      const r = el.getBoundingClientRect()
+      return r.width > 0 && r.height > 0 && (!(el instanceof HTMLImageElement) || el.complete)
+    })
     return shown ? performance.now() : false
   },
   // The home tab with its content: one of the ribbon or news texts, else any text at all.
@@ -196,8 +194,7 @@ const CONDITIONS = {
     const page = document.querySelector('.q-page[data-route="pages/home/home"]')
     if (!page || page.style.display === 'none') return false
     const text = page.innerText ?? ''
-    const shown =
-      text.includes('功能建设中') || (texts.length ? texts.some((t) => text.includes(t)) : text.trim() !== '')
+    const shown = texts.length ? texts.some((t) => text.includes(t)) : text.trim() !== ''
     return shown ? performance.now() : false
   },
 }

@@ -18,7 +18,6 @@ export interface BudgetCheck {
 }
 export const LIMITS: { startJs: number; startCss: number; screen: number; heavy: number }
 export const START_PAGE: string
-export const START_FALLBACK: string
 export const HEAVY: RegExp
 export function staticClosure(manifest: Manifest, roots: string[]): Set<string>
 export function startSet(manifest: Manifest): Set<string>

@@ -7,8 +7,6 @@ import { gzipSync } from 'node:zlib'
 const KB = 1024
 export const LIMITS = { startJs: 150 * KB, startCss: 30 * KB, screen: 50 * KB, heavy: 200 * KB }
 export const START_PAGE = 'src/pages/startup/startup.vue'
-// While the start screen is not written its route shows the shared placeholder.
-export const START_FALLBACK = 'src/components/under-construction/index.vue'
 export const HEAVY = /echarts|leaflet|tiptap|quill|prosemirror/i
 
 /** Keys of the chunks loaded with the given ones: their static imports, recursively. */
@@ -30,8 +28,7 @@ export const APP_PAGE = 'index.html'
 export function startSet(manifest) {
   const all = Object.keys(manifest).filter((k) => manifest[k].isEntry)
   const entries = all.includes(APP_PAGE) ? [APP_PAGE] : all
-  const start = manifest[START_PAGE] ? START_PAGE : manifest[START_FALLBACK] ? START_FALLBACK : undefined
-  return staticClosure(manifest, start ? [...entries, start] : entries)
+  return staticClosure(manifest, manifest[START_PAGE] ? [...entries, START_PAGE] : entries)
 }
 
 const isHeavy = (key, chunk) => HEAVY.test(key) || HEAVY.test(chunk.file) || HEAVY.test(chunk.name ?? '')

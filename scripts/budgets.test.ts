@@ -96,23 +96,6 @@ describe('the start set', () => {
     expect([...startSet(manifest)]).not.toContain('static/h5/index.html')
     expect([...startSet(manifest)]).not.toContain('_player.js')
   })
-
-  it('falls back to the shared placeholder while the start screen is not written', () => {
-    const manifest = build()
-    delete manifest['src/pages/startup/startup.vue']
-    manifest['src/components/under-construction/index.vue'] = {
-      file: 'assets/building.js',
-      imports: ['index.html'],
-      css: ['assets/building.css'],
-    }
-    const { byName } = run(manifest, {
-      ...SIZES,
-      'assets/building.js': 2 * KB,
-      'assets/building.css': 1 * KB,
-    })
-    expect(byName('JavaScript before the start screen').size).toBe((40 + 60 + 5 + 2) * KB)
-    expect(byName('CSS at start').size).toBe((4 + 10 + 1) * KB)
-  })
 })
 
 describe('breaches', () => {

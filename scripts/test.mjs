@@ -71,10 +71,11 @@ function browserTestCount() {
 }
 
 // 1. Lint and type check: one case each.
-banner('lint (eslint ., prettier --check .)')
+banner('lint (eslint ., prettier --check ., knip)')
 const eslint = run(bin('eslint'), ['.'])
 const prettier = run(bin('prettier'), ['--check', '--log-level', 'warn', '.'])
-const lint = eslint === 0 && prettier === 0 ? 0 : 1
+const knip = run(bin('knip'), ['--no-progress'])
+const lint = eslint === 0 && prettier === 0 && knip === 0 ? 0 : 1
 count('lint', lint === 0 ? 1 : 0, lint === 0 ? 0 : 1)
 
 banner('type check (vue-tsc --noEmit: tsconfig.json for the app, tsconfig.node.json for the rest)')

@@ -22,8 +22,6 @@ export interface PageEntry {
   root: boolean
   native: boolean
   consentStyle: boolean
-  /** True while the route still opens the shared "under construction" page. */
-  placeholder: boolean
   component: () => Promise<{ default: Component }>
 }
 
@@ -233,13 +231,13 @@ const table = [
 /** Every route of the table, without its leading "/": what `go`, `goTab` and `replace` accept. */
 export type Route = (typeof table)[number][0]
 
-// A screen is the file named as its route; routes whose screen is not written yet open the shared placeholder.
+// A screen is the file named as its route; a route without one is a slip of the table, refused at start.
 const screens = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
-const underConstruction = () => import('./components/under-construction/index.vue')
 
 export const pages: PageEntry[] = table.map((row: readonly [string, string, PageFlags?]) => {
   const [route, title, flags = {}] = row
   const screen = screens[`./${route}.vue`]
+  if (!screen) throw new Error(`no screen for the route ${route}: src/${route}.vue`)
   return {
     route,
     title,
@@ -249,8 +247,7 @@ export const pages: PageEntry[] = table.map((row: readonly [string, string, Page
     root: flags.root ?? false,
     native: flags.native ?? false,
     consentStyle: flags.consentStyle ?? false,
-    placeholder: !screen,
-    component: screen ?? underConstruction,
+    component: screen,
   }
 })
 

@@ -9,7 +9,7 @@ import type { ScoreLogRecord } from '@/api/recharge'
 type Id = string | number
 
 /** 1 volunteer activity, 2 love news item */
-export type ActivityType = 1 | 2
+type ActivityType = 1 | 2
 
 /** One point activity as the resident screens read it; numbers may come as their texts. */
 export interface PointActivity {
@@ -118,6 +118,3 @@ export const logPage = (params: {
   objectId?: string | number
   type?: number
 }) => get<PagedResult>('/api/blade-system/ua/score-log/page', params).then(asPage<ScoreLogRecord>)
-
-export const activity = { banner, page, remove, logPage }
-export default activity

@@ -13,6 +13,3 @@ export const activityComment = (params: { id: Id; content: string }) => post(`${
 
 export const commentPage = (params: { current: number; size: number; activityId: Id }) =>
   get<PagedResult<ActivityComment>>(`${BASE}/comment-page`, params).then(asPage<ActivityComment>)
-
-export const activityDetailApi = { activityDetail, activityComment, commentPage }
-export default activityDetailApi

@@ -1,18 +1,12 @@
-import { page, post } from './activity'
+import { post } from './activity'
 
 // Enrolment and sign-in of the resident. The scanned sign-in text is sent as it is, as the query's `id`.
 
 type Id = string | number
 const BASE = '/api/blade-qrv/ua/activity'
 
-/** The same call as `page` of `activity`. */
-export const activityPage = page
-
 export const activityEnroll = (id: Id) => post(`${BASE}/enroll`, { id })
 
 export const activityCancelEnroll = (id: Id) => post(`${BASE}/cancel-enroll`, { id })
 
 export const activitySign = (code: string) => post(`${BASE}/sign`, { id: code })
-
-export const activityEnrollApi = { activityPage, activityEnroll, activityCancelEnroll, activitySign }
-export default activityEnrollApi

@@ -10,6 +10,3 @@ export const activityDetail = (params: { id: Id }) => get<PointActivity>(`${WORK
 
 /** A POST with the id in the query and no body; the service starts the grant. */
 export const activityGrant = (id: Id) => post(`${WORKER_BASE}/grant`, { id })
-
-export const activityGrantApi = { activityDetail, activityGrant }
-export default activityGrantApi

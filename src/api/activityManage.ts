@@ -22,6 +22,3 @@ export const activityPage = (params: WorkerActivityQuery) =>
 
 /** A POST with the id in the query and no body. */
 export const activityCancel = (id: Id) => post(`${WORKER_BASE}/cancel`, { id })
-
-export const activityManageApi = { activityPage, activityCancel }
-export default activityManageApi

@@ -1,7 +1,6 @@
 import { apiClient, type PagedResult, type ResponseEnvelope } from '@/utils/request'
 import { asPage } from '@/api/shape'
-import { get, post, type ActivityComment, type PointActivity } from './activity'
-import { activityComment, activityDetail, commentPage as residentCommentPage } from './activityDetail'
+import { get, post, type ActivityComment } from './activity'
 import { activityPage, WORKER_BASE } from './activityManage'
 
 // Love news: a point activity of `activityType` 2 that a resident posts and the office reviews. The detail,
@@ -11,16 +10,12 @@ import { activityPage, WORKER_BASE } from './activityManage'
 type Id = string | number
 const BASE = '/api/blade-qrv/ua/activity'
 
-/** 1 awaiting review, 2 approved, 3 rejected (items and comments; a comment may also be 4, hidden). */
-export type ReviewStatus = 1 | 2 | 3
-
 /** A comment as the office's comment page answers it: with its item's title and its own review state. */
 export interface NewsComment extends ActivityComment {
   title?: string
+  /** 1 awaiting review, 2 approved, 3 rejected (as an item's), or 4 hidden */
   status?: number | string
 }
-
-export const detail = activityDetail
 
 /** The service files it as love news awaiting review. */
 export const add = (body: { title: string; brief: string; image: string }) =>
@@ -33,8 +28,6 @@ export const examinePage = (params: { current: number; size: number; activityTyp
 export const examine = (params: { id: Id; status: 2; score: string } | { id: Id; status: 3 }) =>
   post(`${WORKER_BASE}/examine`, params)
 
-export const comment = activityComment
-
 export const commentPage = (params: { current: number; size: number; activityType: 2 }) =>
   get<PagedResult<NewsComment>>(`${WORKER_BASE}/comment-page`, params).then(asPage<NewsComment>)
 
@@ -42,19 +35,3 @@ export const commentExamine = (params: { id: Id; status: 2 | 3 }) =>
   post(`${WORKER_BASE}/examine-comment`, params)
 
 export const like = (params: { id: Id }) => post(`${BASE}/like`, params)
-
-export const userCommentPage = residentCommentPage
-
-export const activityNews = {
-  detail,
-  add,
-  examinePage,
-  examine,
-  comment,
-  commentPage,
-  commentExamine,
-  like,
-  userCommentPage,
-}
-export default activityNews
-export type { PointActivity }

@@ -30,6 +30,3 @@ export interface ActivitySaveBody {
 
 export const activitySave = (data: ActivitySaveBody) =>
   apiClient.request<ResponseEnvelope<unknown>>({ url: `${WORKER_BASE}/save`, method: 'POST', data })
-
-export const activityPublishApi = { activitySave }
-export default activityPublishApi

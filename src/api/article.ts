@@ -28,6 +28,3 @@ export const comment = (params: { articleId: Id; size: number }) =>
     .then(asPage<CommentRecord>)
 
 export const remove = (params: { ids: Id }) => articleRemoveAPI(params)
-
-export const article = { list, detail, comment, remove }
-export default article

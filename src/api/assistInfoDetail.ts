@@ -17,5 +17,3 @@ export const detail = (id: string | number) =>
     url: `/api/blade-assist/assistInformation/detail?id=${encodeURIComponent(String(id))}`,
     method: 'GET',
   })
-
-export default { detail }

@@ -85,5 +85,3 @@ export function columnQuery(
   if ((model !== '1' && model !== '2') || !region) return undefined
   return { deptId: region, isDeleted: 0, assistModel: Number(model) as 1 | 2, status: 2, current, size }
 }
-
-export default { list, rulesDetail }

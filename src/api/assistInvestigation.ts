@@ -45,7 +45,7 @@ export interface RecordQuery {
 }
 
 /** A person's history: one page of records and the page count (not a paged result). */
-export interface RecordHistory {
+interface RecordHistory {
   list: VisitRecord[]
   pages: number
 }
@@ -83,5 +83,3 @@ const family = recordFamily('assistInvestigation')
 export const list = family.list
 export const save = family.save
 export const assistInvestigationDetailAPI = family.history
-
-export default { list, save, assistInvestigationDetailAPI }

@@ -35,8 +35,6 @@ export const allInformationPageAPI = (params: QueryRecord) =>
 export const category = (params: { code: string; isUseApp: number; size: number; [key: string]: unknown }) =>
   get<PagedResult>('/api/blade-qrv/category/category-page', params).then(asPage)
 
-export const notice = qrvNotice.getList
-
 export const banner = (params: QueryRecord) =>
   get<PagedResult<ResourceRecord>>('/api/blade-resource/img/page', params).then(asPage<ResourceRecord>)
 

@@ -46,6 +46,3 @@ export const statistics = (params: { deptId: Id }) =>
 
 export const gridList = (params: { deptId: Id }) =>
   get<PagedResult<GridMember>>('/api/blade-qrv/estate/grid-user-page', params).then(asPage<GridMember>)
-
-export const community = { userList, statistics, gridList }
-export default community

@@ -22,8 +22,6 @@ export const remove = (params: { ids: string }) =>
 export const add = (data: Partial<DeptRecord>) =>
   apiClient.request<ResponseEnvelope>({ url: '/api/blade-system/dept/submit', method: 'POST', data })
 
-export const update = add
-
 /** The id goes into the path, encoded. */
 export const detail = (id: string | number) =>
   apiClient.request<ResponseEnvelope<DeptRecord>>({

@@ -3,7 +3,7 @@ import { asList } from '@/api/shape'
 
 // The units that take part in the 说事 board, grouped by street.
 
-export interface StreetUnit {
+interface StreetUnit {
   deptName?: string
   /** picture link; may be empty */
   logo?: string
@@ -26,6 +26,3 @@ export const list = (params: { deptId: string | number }) =>
       params,
     })
     .then(asList<StreetGroup>)
-
-export const deptGroup = { list }
-export default deptGroup

@@ -26,8 +26,6 @@ export const remove = (params: { ids: string }) =>
 export const add = (data: Partial<DictItem>) =>
   apiClient.request<ResponseEnvelope>({ url: '/api/blade-system/dict/submit', method: 'POST', data })
 
-export const update = add
-
 export const dictTree = (params: QueryRecord = {}) =>
   apiClient
     .request<ResponseEnvelope<DictItem[]>>({

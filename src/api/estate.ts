@@ -41,5 +41,3 @@ export const getCamera = (params: { estateId: Id }) =>
       params: { ...params, size: -1 },
     })
     .then(asPage<CameraRecord>)
-
-export default { getList, getCamera }

@@ -153,22 +153,3 @@ export const letter = (params: { current: number; size: number; sendUserId: Id; 
 
 export const user = (params: { deptId: Id; isStaff: 1 }) =>
   get<StaffRecord[]>('/api/blade-system/user/staff-page', params).then(asList<StaffRecord>)
-
-/** The service module as screens reach it: `event.page(...)`. */
-export const event = {
-  banner,
-  count,
-  type,
-  page,
-  selfPage,
-  category,
-  save,
-  detail,
-  valuate,
-  like,
-  share,
-  send,
-  letter,
-  user,
-}
-export default event

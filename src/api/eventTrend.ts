@@ -30,6 +30,3 @@ export const list = (params: { type: TrendRange; deptId: string | number }) =>
     method: 'GET',
     params,
   })
-
-export const eventTrend = { list }
-export default eventTrend

@@ -20,5 +20,3 @@ export const list = (params: { organId: string | number; size?: number }) =>
       params: { size: -1, ...params },
     })
     .then(asPage<DonationMethod>)
-
-export default { list }

@@ -88,6 +88,3 @@ export const person = (params: { estateId: Id; unit: string; size: number }) =>
   get<PagedResult<EstatePersonRecord>>('/api/blade-qrv/estate-person/page', params).then(
     asPage<EstatePersonRecord>,
   )
-
-export const gridEstate = { estateStatistics, list, add, room, addRoom, person }
-export default gridEstate

@@ -1,9 +1,7 @@
 import { apiClient, type ResponseEnvelope } from '@/utils/request'
-import { asTree } from '@/api/shape'
-import type { EventCategoryNode } from '@/api/event'
 
 // Grid events: matters of the event service with `eventType` 6 that a grid member reports. The domain tree
-// is the event service's own (a grid event's domain name is read from it); the save is a staff path.
+// is the event service's own (`category` of `event`); the save is a staff path.
 
 type Id = string | number
 
@@ -23,20 +21,9 @@ export interface GridEventReport {
   address: string
 }
 
-export const categoryTree = () =>
-  apiClient
-    .request<ResponseEnvelope<EventCategoryNode[]>>({
-      url: '/api/blade-event/ua/category/tree',
-      method: 'GET',
-    })
-    .then(asTree<EventCategoryNode>)
-
 export const eventSave = (data: GridEventReport) =>
   apiClient.request<ResponseEnvelope>({
     url: '/api/blade-event/worker/grid-event/save',
     method: 'POST',
     data,
   })
-
-export const gridEvent = { categoryTree, eventSave }
-export default gridEvent

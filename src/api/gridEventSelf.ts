@@ -13,6 +13,3 @@ export const eventSelfPage = (params: { current: number; size: number; status: n
       params,
     })
     .then(asPage<EventRecord>)
-
-export const gridEventSelf = { eventSelfPage }
-export default gridEventSelf

@@ -54,6 +54,3 @@ export const list = (params: {
 
 export const add = (data: GridFeedbackReport) =>
   apiClient.request<ResponseEnvelope>({ url: '/api/blade-qrv/grid-feedback/save', method: 'POST', data })
-
-export const gridFeedback = { list, add }
-export default gridFeedback

@@ -15,5 +15,3 @@ export const detail = (id: string | number) =>
     url: `/api/blade-qrv/rescue/detail?id=${encodeURIComponent(String(id))}`,
     method: 'GET',
   })
-
-export default { list, detail }

@@ -30,5 +30,3 @@ export const remove = (params: { ids: string }) =>
 
 export const add = (data: PostRecord) =>
   apiClient.request<ResponseEnvelope>({ url: `${BASE}/submit`, method: 'POST', data })
-
-export const update = add

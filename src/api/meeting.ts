@@ -6,13 +6,13 @@ import { deptChildTree } from '@/api/dept'
 // Meetings: booking, the lists, joining by room code, the video service's signature and ending a meeting.
 // Room codes are texts everywhere: a number would lose a leading zero.
 
-export interface MeetingParticipant {
+interface MeetingParticipant {
   userId?: string
   userName?: string
   [field: string]: unknown
 }
 
-export interface MeetingDepartment {
+interface MeetingDepartment {
   dept?: string
   user?: MeetingParticipant[]
   [field: string]: unknown
@@ -126,17 +126,3 @@ export const codeGetMeetingUser = (params: { code: string; size: -1 }) =>
   get<MeetingMember[]>('/api/blade-qrv/blade-conferenceUser/conferenceUser/getList', params).then(
     asList<MeetingMember>,
   )
-
-/** The service module as screens reach it: `meeting.getMeetingData(...)`. */
-export const meeting = {
-  isAddDeptData,
-  predetermineMeeting,
-  getMeetingData,
-  getMeetingDetail,
-  valideted,
-  getSign,
-  finishMeeting,
-  getMeetingUser,
-  codeGetMeetingUser,
-}
-export default meeting

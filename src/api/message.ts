@@ -40,5 +40,3 @@ export const allRead = (params: { userId: Id | undefined; ids: string }) =>
 
 export const remove = (params: { ids: string }) =>
   call<unknown>('POST', '/api/blade-qrv/message/remove', params)
-
-export default { message, unRead, messageDetail, allRead, remove }

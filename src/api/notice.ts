@@ -29,5 +29,3 @@ export const remove = (params: { ids: string }) =>
 /** A new notice goes without `id`, an edited one with it: one path for both. */
 export const add = (data: NoticeRecord) =>
   apiClient.request<ResponseEnvelope>({ url: `${BASE}/submit`, method: 'POST', data })
-
-export const update = add

@@ -61,6 +61,3 @@ export const detail = (params: { id: Id }) =>
 
 export const submit = (data: OpinionReply) =>
   apiClient.request<ResponseEnvelope<OpinionRecord>>({ url: `${BASE}/handle`, method: 'POST', data })
-
-/** The handler's calls: the to-dos, one opinion, the reply. */
-export const opinionHandle = { list, detail, submit }

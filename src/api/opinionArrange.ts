@@ -38,6 +38,3 @@ export const detail = (id: Id) =>
     url: `${BASE}/detail?id=${encodeURIComponent(String(id))}`,
     method: 'GET',
   })
-
-export const opinionArrange = { list, assignList, userList, update, detail }
-export default opinionArrange

@@ -46,5 +46,3 @@ export const detailAPI = (id: Id) =>
     url: `/api/blade-qrv/party/detail?id=${encodeURIComponent(String(id))}`,
     method: 'GET',
   })
-
-export default { partyListAPI, detailAPI }

@@ -58,14 +58,14 @@ const sources = import.meta.glob<string>(['./**/*.ts', '!./**/*.test.ts'], {
   import: 'default',
 })
 
-// Calls of the Parts that no screen makes and whose answer they leave open: the service does not serve them.
+// Calls that no screen makes and whose answer nothing here reads: the service does not serve them.
 const UNSERVED = new Set([
   'GET /api/blade-assist/assistApply/pageStreet',
   'GET /api/blade-assist/assistApply/applyCountStreet',
   'GET /api/blade-system/region/lazy-tree',
   'GET /api/blade-system/dict/tree',
 ])
-// The refund takes a value as its last segment, which the Parts do not give.
+// The refund ends its path in a value that nothing here defines.
 const UNSERVED_PREFIX = 'GET /api/blade-shop-payment/ua/payment/refund/'
 
 const unserved = (call: string) => UNSERVED.has(call) || call.startsWith(UNSERVED_PREFIX)
@@ -153,7 +153,7 @@ describe('the calls of the service modules', () => {
     expect(spelled.size).toBeGreaterThan(150)
   })
 
-  it('leave unserved only the calls of the Parts that no screen makes', () => {
+  it('leave unserved only the calls that no screen makes', () => {
     const answered = (match: (call: string) => boolean) => [
       ...new Set(
         calls()

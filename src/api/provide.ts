@@ -126,5 +126,3 @@ export const organDetail = (id: Id) =>
 
 export const getTree = (params: QueryRecord) =>
   get<RegionNode[]>('/api/blade-system/region/lazy-tree', params).then(asTree<RegionNode>)
-
-export default { list, add, detail, organList, organDetail, getTree }

@@ -22,7 +22,7 @@ export interface QaNotice {
 }
 
 /** The signed-in user's answer record; empty while the user has not answered. */
-export interface QaAnswerUser {
+interface QaAnswerUser {
   /** 2 closes a vote to the user */
   status?: number | string
   [field: string]: unknown
@@ -118,7 +118,3 @@ export const vote = (data: { qaId: Id; answerUserValueList: QaAnswerValue[] }) =
     method: 'POST',
     data,
   })
-
-/** The service module as screens reach it: `question.list(...)`. */
-export const question = { page, list, detail, answerDetail, titlePage, vote }
-export default question

@@ -1,6 +1,5 @@
 import { apiClient, type PagedResult, type ResponseEnvelope } from '@/utils/request'
 import { asPage, recordWith } from '@/api/shape'
-import { logPage as userLogPage } from './activity'
 
 // Point recharge and donation orders, the community's recharges and the love point logs.
 
@@ -76,11 +75,3 @@ export const logPage = (params: { current: number; size: number }) =>
       params,
     })
     .then(asPage<ScoreLogRecord>)
-
-/**
- * The love point log of the signed-in user, or of a community (`objectType` 1 with its id as `objectId`);
- * `type` 2 keeps the donations. The same endpoint as the resident's own log: one function serves both.
- */
-export const donatePage = userLogPage
-
-export default { recharge, page, logPage, donatePage }

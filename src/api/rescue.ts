@@ -49,5 +49,3 @@ export const detail = (params: { regionId: string | number }) =>
     method: 'GET',
     params,
   })
-
-export default { add, detail }

@@ -60,8 +60,6 @@ export const remove = (params: { ids: string }) =>
 export const add = (data: RoleRecord) =>
   apiClient.request<ResponseEnvelope>({ url: `${ROLE}/submit`, method: 'POST', data })
 
-export const update = add
-
 export const roleTree = (params: QueryRecord = {}) =>
   apiClient
     .request<ResponseEnvelope<AdminTreeNode[]>>({ url: `${ROLE}/tree-by-id`, method: 'GET', params })

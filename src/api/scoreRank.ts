@@ -19,6 +19,3 @@ export const page = (params: { current: number; size: number; deptId: string }) 
       params,
     })
     .then(asPage<ScoreRankRow>)
-
-export const scoreRank = { page }
-export default scoreRank

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { freshStart, mountApp, unmountApp, service } from '../../tests/helpers/app'
 import * as common from '@/api/common'
-import { event } from '@/api/event'
+import * as event from '@/api/event'
 
 // The service answers 200 with a body of the wrong shape: the modules hand the screens what they expect.
 

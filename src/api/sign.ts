@@ -45,5 +45,3 @@ export const signStatisticsMonthAPI = (params: { id: Id; time: string }) =>
     method: 'GET',
     params,
   })
-
-export default { signSaveAPI, signHomeAPI, signStatisticsDayAPI, signStatisticsMonthAPI }

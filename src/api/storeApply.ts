@@ -48,5 +48,3 @@ export const add = (data: StoreApplication) =>
     method: 'POST',
     data,
   })
-
-export default { category, add }

@@ -79,6 +79,3 @@ export const taskDetail = (params: { id: string | number }) =>
 /** A GET with the id in the query. */
 export const taskStart = (params: { id: string | number }) =>
   apiClient.request<ResponseEnvelope>({ url: `${BASE}/start`, method: 'GET', params })
-
-export const task = { taskSave, taskUpdate, taskRemove, taskPage, taskDetail, taskStart }
-export default task

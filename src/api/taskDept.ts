@@ -65,6 +65,3 @@ export const taskDeptDetail = (params: { id: string | number }) =>
 
 export const taskDeptSubmit = (data: TaskDeptRecord) =>
   apiClient.request<ResponseEnvelope>({ url: `${BASE}/submit`, method: 'POST', data })
-
-export const taskDept = { taskDeptPage, taskDeptPass, taskDeptReject, taskDeptDetail, taskDeptSubmit }
-export default taskDept

@@ -1,7 +1,7 @@
 import { apiClient, type ResponseEnvelope, type PagedResult } from '@/utils/request'
 import type { DictItem } from '@/api/types'
 import { asList, asPage } from '@/api/shape'
-import { category, type EventRecord } from '@/api/event'
+import type { EventRecord } from '@/api/event'
 
 // Staff handling of residents' matters: the department's list and figures, and the worker calls on one
 // matter. Every call sends its fields in the query, never a body.
@@ -58,9 +58,6 @@ export const eventDeptPage = (params: DeptPageQuery & { current: number; size: n
 
 export const typeList = () => get<DictItem[]>(`${WORKER}/type/list`).then(asList<DictItem>)
 
-/** The domain tree the staff pages choose from: the board's, whose nodes carry `value` beside `id`. */
-export const categoryTree = category
-
 export const stat = () => get<DeptEventStat>(`${WORKER}/event/dept-stat`)
 
 export const eventDetail = (params: { id: Id }) => get<EventRecord>(`${WORKER}/event/detail`, params)
@@ -75,10 +72,3 @@ export const eventTransfer = (params: EventStep) => post(`${WORKER}/event/transf
 export const eventComplete = (params: EventStep) => post(`${WORKER}/event/complete`, { ...params })
 
 export const eventVisit = (params: { id: Id; visitContent: string }) => post(`${WORKER}/event/visit`, params)
-
-/** The staff list's calls. */
-export const workEvent = { eventDeptPage, typeList }
-/** The department data page's call. */
-export const eventStat = { stat }
-/** The worker calls on one matter. */
-export const workerEvent = { eventDetail, eventHistoryPage, eventTransfer, eventComplete, eventVisit }

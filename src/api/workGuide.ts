@@ -27,5 +27,3 @@ export const detail = (id: Id) =>
     url: `/api/blade-qrv/workGuide/detail?id=${encodeURIComponent(String(id))}`,
     method: 'GET',
   })
-
-export default { list, detail }

@@ -109,11 +109,13 @@ export function useCrudList<T extends CrudRow>(options: CrudListOptions<T>) {
 
 export type CrudList<T extends CrudRow> = ReturnType<typeof useCrudList<T>>
 
-/** The write calls of a service module: `remove` with the ids joined by ",", `add` and `update`. */
+/**
+ * The write calls of a service module: `remove` with the ids joined by ",", and `add`, which saves a new
+ * record (no `id`) and an edited one (with its `id`) alike: the services take both at one path.
+ */
 export interface CrudCalls<R> {
   remove: (params: { ids: string }) => Promise<unknown>
   add: (record: R) => Promise<unknown>
-  update: (record: R) => Promise<unknown>
 }
 
 /** The actions that write: removal of ids after "确定要删除吗？", and the save of the edit sheet. */
@@ -147,9 +149,9 @@ export function useCrudActions<R>(calls: CrudCalls<R>) {
   }
 
   /**
-   * The panel's `submit`: "编辑" updates, "新增" and "新增子项" add. On success the toast, `saved` (the page
-   * clears its labels), the sheet closed, then `reload`; on a refusal the sheet stays with the input and
-   * "保存" is usable again.
+   * The panel's `submit`: "编辑", "新增" and "新增子项" all save through `add`, the action only naming the toast.
+   * On success the toast, `saved` (the page clears its labels), the sheet closed, then `reload`; on a refusal
+   * the sheet stays with the input and "保存" is usable again.
    */
   async function submit(
     record: R,
@@ -160,7 +162,7 @@ export function useCrudActions<R>(calls: CrudCalls<R>) {
   ): Promise<boolean> {
     const editing = action === '编辑'
     try {
-      await (editing ? calls.update(record) : calls.add(record))
+      await calls.add(record)
     } catch {
       unloading()
       return false

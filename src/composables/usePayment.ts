@@ -173,5 +173,3 @@ export function usePayment() {
 
   return { busy, payPointOrder, payOrder, payDirect }
 }
-
-export type Payment = ReturnType<typeof usePayment>

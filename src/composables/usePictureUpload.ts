@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import * as user from '@/api/modules/user'
 import { showToast } from '@/platform/ui'
 
-export type PictureState = 'uploading' | 'done' | 'failed'
+type PictureState = 'uploading' | 'done' | 'failed'
 
 /** One picture a form holds: its local path for showing, and the link once the service has it. */
 export interface Picture {
@@ -22,7 +22,7 @@ export interface PictureUploadOptions {
 export const UPLOAD_PENDING_TEXT = '图片上传中，请稍后提交'
 
 async function uploadAttach(path: string): Promise<string> {
-  const answer = await user.uploadAttachAPI(path)
+  const answer = await user.uploadImg(path)
   const link = answer?.data?.link
   if (!link) throw new Error('upload answered no link')
   return link

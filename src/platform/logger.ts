@@ -14,5 +14,3 @@ export function createLogger(source: string) {
     error: (...parts: unknown[]) => write('error', source, parts),
   }
 }
-
-export type Logger = ReturnType<typeof createLogger>

@@ -33,7 +33,7 @@ export interface OneTapResult {
 }
 
 /** The carrier's failure codes: 30002 another way of login chosen, 30003 view closed by the user. */
-export interface OneTapError {
+interface OneTapError {
   code: number
   errMsg: string
 }

@@ -7,7 +7,7 @@ import { registerStandIn } from './standins'
 
 const DEVICE_KEY = 'quorvia.device.permissions'
 
-export type SystemAnswer = 'granted' | 'denied' | 'deniedAlways'
+type SystemAnswer = 'granted' | 'denied' | 'deniedAlways'
 
 export interface PermissionResult {
   granted: string[]

@@ -299,4 +299,3 @@ class Router {
 }
 
 export const router = new Router()
-export type { Router }

@@ -5,8 +5,6 @@ import type { CodeKind, ReadCode } from './codeReader'
 // The code scanner. In a browser a sheet reads the camera's frames (or a picture from the album) until a code
 // shows; a phone shell fills the same interface with its own scanner.
 
-export type { CodeKind }
-
 export interface ScanRequest {
   /** the kinds of code to read; both when absent */
   scanType?: CodeKind[]

@@ -4,10 +4,10 @@ import { registerStandIn } from './standins'
 // Sharing to the chat app. A browser has no chat app, so a sheet shows the card that would be sent and the
 // user sends or cancels it; a phone shell fills the same interface with the real share.
 
-export type ShareScene = 'session' | 'timeline'
+type ShareScene = 'session' | 'timeline'
 
 /** The mini program a card opens in the chat app. */
-export interface MiniProgramCard {
+interface MiniProgramCard {
   /** the mini program's identifier at the chat app */
   id: string
   /** the page of the mini program the card opens, with its query */

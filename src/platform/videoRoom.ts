@@ -19,7 +19,7 @@ export const EXIT_LEFT = 0
 export const EXIT_KICKED = 1
 export const EXIT_DISSOLVED = 2
 
-export interface EnterParams {
+interface EnterParams {
   userId: string
   sdkAppId: number
   userSig: string

@@ -14,7 +14,7 @@ export interface WechatAuthResult {
 }
 
 /** What a refusal rejects with: -2 when the user refused. */
-export interface WechatAuthError {
+interface WechatAuthError {
   code: number
   errMsg: string
 }

@@ -67,6 +67,3 @@ export function decrypt(text: string): string {
     throw new CipherError('not a sealed text')
   }
 }
-
-export const cipher = { encrypt, decrypt }
-export default cipher

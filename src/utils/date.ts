@@ -3,6 +3,3 @@ export function calcDate(start: number | undefined | null, end: number): { secon
   if (!start) return undefined
   return { seconds: Math.floor((end - start) / 1000) }
 }
-
-export const date = { calcDate }
-export default date

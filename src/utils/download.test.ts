@@ -16,7 +16,7 @@ import { downloadFile } from './utils'
 
 async function uploaded(name: string): Promise<string> {
   await signIn('resident')
-  const answer = await user.uploadAttachAPI(keepFile(new File(['%PDF-1.4 test'], name)))
+  const answer = await user.uploadImg(keepFile(new File(['%PDF-1.4 test'], name)))
   return answer.data.link
 }
 

@@ -78,7 +78,7 @@ function refreshPage(): void {
   opened.catch((e) => log.warn('refresh page failed', e?.errMsg ?? e))
 }
 
-export interface ToastWithFollowUp {
+interface ToastWithFollowUp {
   title: string
   icon?: ToastIcon
   image?: string
@@ -155,4 +155,3 @@ export const func = {
   refreshToken,
   myCache,
 }
-export default func

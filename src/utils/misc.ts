@@ -28,6 +28,3 @@ export function getDicLabel(
   }
   return undefined
 }
-
-export const misc = { checkModel, getDicLabel }
-export default misc

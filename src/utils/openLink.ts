@@ -52,5 +52,3 @@ export async function openLink(link: unknown, extra?: string | QueryRecord): Pro
     return false
   }
 }
-
-export default openLink

@@ -107,7 +107,7 @@ describe('headers', () => {
   it('an upload sends the file as "file" without a JSON content type, with both authorization headers', async () => {
     const record = await signIn('resident')
     const path = keepFile(new File(['hello'], 'a.txt', { type: 'text/plain' }))
-    const answer = await user.uploadAttachAPI(path)
+    const answer = await user.uploadImg(path)
     expect(answer.data.link).toMatch(/\/files\//)
     const sent = await lastRequest('/api/blade-resource/oss/endpoint/put-file-attach')
     expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)

@@ -49,7 +49,7 @@ export interface CustomOptions {
   [key: string]: unknown
 }
 
-export interface RequestCall {
+interface RequestCall {
   url: string
   method?: string
   params?: QueryRecord
@@ -82,7 +82,7 @@ export interface FailedAnswer<T = unknown> {
 /** The rejection of a refused token grant. */
 export type TokenError = FailedAnswer<{ error_code?: number; error_description?: string }>
 
-export interface UploadFile {
+interface UploadFile {
   /** the local path of the file (an object address in the browser) */
   filePath: string
   /** the form field, always "file" */
@@ -279,4 +279,3 @@ async function upload<T = ResponseEnvelope>(
 
 /** The one request function through which every service call goes. */
 export const apiClient = { request, upload, options, defaults }
-export default apiClient

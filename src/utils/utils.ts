@@ -186,17 +186,3 @@ export function phoneHide(phone: string): string {
   const text = String(phone ?? '')
   return /^1[3-9]\d{9}$/.test(text) ? `${text.slice(0, 3)}****${text.slice(7)}` : text
 }
-
-export const utils = {
-  deepClone,
-  isNull,
-  debounce,
-  isInTime,
-  downloadFile,
-  assistantInputtips,
-  requestGeocodeRegeo,
-  getFlatternDistance,
-  getLocation,
-  phoneHide,
-}
-export default utils

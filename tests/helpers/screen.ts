@@ -120,9 +120,6 @@ export async function chooseFiles(trigger: Element, files: File[]): Promise<void
   await nextTick()
 }
 
-/** @deprecated the same as `field`, under the name the first tests used */
-export const input = field
-
 /** Taps an element, a selector of the screen, or the element showing exactly this text; then redraws. */
 export async function tap(target: Element | string): Promise<void> {
   let el: Element | null

@@ -6,7 +6,7 @@ import { until } from './app'
 import { byRole, tap } from './screen'
 import { TOKEN_PATH } from './accounts'
 
-export { type, tap, button, input, field } from './screen'
+export { type, tap, button, field } from './screen'
 export { MD5_123456 } from './accounts'
 export const TOKEN = TOKEN_PATH
 

@@ -16,5 +16,3 @@ export const USER_CENTER_PATH = '/api/blade-qrv/app-user/user-center'
 /** The signed-in user's site accounts (with the user's token, no arguments). */
 export const userCenter = () =>
   apiClient.request<ResponseEnvelope<UserCenterSummary>>({ url: USER_CENTER_PATH, method: 'GET' })
-
-export default { userCenter }

@@ -109,18 +109,3 @@ export const wxTransfer = (data: { total: unknown; openid: string; shopId: unkno
 /** A payout to an Alipay account. */
 export const aliTransfer = (params: { phone: unknown; userName: unknown; price: unknown; shopId: unknown }) =>
   apiClient.request<ResponseEnvelope<unknown>>({ url: '/api/blade-pay/ali/transfer', method: 'GET', params })
-
-export default {
-  pay,
-  query,
-  refund,
-  aliOauth,
-  wxOauth,
-  bind,
-  storeBind,
-  masterBind,
-  shareBind,
-  rechargeQuery,
-  wxTransfer,
-  aliTransfer,
-}

@@ -88,5 +88,3 @@ export const allInformationDetailAPI = (params: { id: string | number; label: st
 
 export const allUpdateAPI = (data: { id: string | number; label: string | number; status: 2 | 3 }) =>
   apiClient.request<ResponseEnvelope>({ url: '/api/blade-qrv/information/allUpdate', method: 'POST', data })
-
-export default { detail, dictGetlnfoAPI, informationAllAddAPI, allInformationDetailAPI, allUpdateAPI }

@@ -4,7 +4,7 @@ import { asPage } from '@/api/shape'
 // The signed-in user's orders in the maker's web shop.
 
 /** One goods line of an order. */
-export interface OrderGoods {
+interface OrderGoods {
   image?: string
   goodsName?: string
   /** the chosen variant */
@@ -14,7 +14,7 @@ export interface OrderGoods {
 }
 
 /** The balance sub-order of an order paid in two parts. */
-export interface ShopSubOrder {
+interface ShopSubOrder {
   status?: number | string
   /** the balance */
   totalPrice?: string | number
@@ -46,5 +46,3 @@ export const page = (params: { status: OrderStatus; current: number; size: numbe
       params,
     })
     .then(asPage<ShopOrder>)
-
-export default { page }

@@ -51,5 +51,3 @@ export const number = (params: QueryRecord) =>
     method: 'GET',
     params,
   })
-
-export default { code, inviteNum, popularize, list, number }

@@ -38,8 +38,6 @@ export function uploadImg(filePath: string): Promise<ResponseEnvelope<UploadResu
   })
 }
 
-export const uploadAttachAPI = uploadImg
-
 export const list = (params: QueryRecord) =>
   apiClient.request<ResponseEnvelope>({ url: '/api/blade-system/user/page', method: 'GET', params })
 
@@ -84,6 +82,3 @@ export const userInfo = (custom?: CustomOptions) =>
     method: 'GET',
     custom,
   })
-
-/** The default set every screen reaches as `api`. */
-export default { token, smstoken, refreshToken, userInfo }

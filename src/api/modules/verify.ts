@@ -36,5 +36,3 @@ export const verify = (data: WriteOff) =>
     data,
     custom: { toast: false },
   })
-
-export default { afoot, verify }

@@ -53,5 +53,3 @@ export function formValidator(
   }
   return Promise.resolve()
 }
-
-export default formValidator

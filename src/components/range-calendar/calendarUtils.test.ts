@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import calendarUtils, {
-  deepClone,
-  format,
-  getDaysFromDate,
-  getTimeSlotByStep,
-  padStart,
-} from './calendarUtils'
+import * as calendarUtils from './calendarUtils'
+import { deepClone, format, getDaysFromDate, getTimeSlotByStep, padStart } from './calendarUtils'
 
 // Sunday 5 May 2024, 08:03:09 local time
 const moment = new Date(2024, 4, 5, 8, 3, 9)

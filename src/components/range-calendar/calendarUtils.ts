@@ -95,15 +95,3 @@ export function getDaysFromDate(
   for (let i = from; i <= to; i++) days.push(format(addDays(base, i), pattern))
   return days
 }
-
-export const calendarUtils = {
-  format,
-  getTimeSlotByStep,
-  padStart,
-  deepClone,
-  getDaysFromDate,
-  isArray,
-  isString,
-  isDate,
-}
-export default calendarUtils

@@ -15,7 +15,7 @@ import {
 import { router } from '@/platform/router'
 import { shell } from '@/platform/shell'
 import { passwordDigest } from '@/utils/digest'
-import { type, tap, button, input, grantsOnTheWire } from '../../../tests/helpers/signin'
+import { type, tap, button, field, grantsOnTheWire } from '../../../tests/helpers/signin'
 
 const PAGE = '/pages/login/forgetPass'
 const PHONE = ACCOUNTS.resident.phone
@@ -128,7 +128,7 @@ describe('resetting the password', () => {
     expect(reset.query.pwdSmsKey).not.toBe('')
     expect(shell.loading).toBeNull()
     await until(() =>
-      expect(['phone', 'code', 'password', 'password1'].map((n) => input(n).value)).toEqual(['', '', '', '']),
+      expect(['phone', 'code', 'password', 'password1'].map((n) => field(n).value)).toEqual(['', '', '', '']),
     )
     expect(fieldErrors()).toEqual([])
     expect(router.top?.route).toBe('pages/login/forgetPass')
@@ -149,7 +149,7 @@ describe('resetting the password', () => {
     await tap(button('确认修改'))
     await until(() => expect(toastText()).toContain('验证码错误'))
     expect(shell.loading).toBeNull()
-    expect(['phone', 'code', 'password'].map((n) => input(n).value)).toEqual([PHONE, '000000', 'Newpass1!'])
+    expect(['phone', 'code', 'password'].map((n) => field(n).value)).toEqual([PHONE, '000000', 'Newpass1!'])
     expect(router.top?.route).toBe('pages/login/forgetPass')
   })
 })

@@ -12,7 +12,7 @@ import {
 } from '../../../tests/helpers/app'
 import { router } from '@/platform/router'
 import { config } from '@/config'
-import { type, tap, button, input } from '../../../tests/helpers/signin'
+import { type, tap, button, field } from '../../../tests/helpers/signin'
 
 const PAGE = '/pages/login/invite'
 const INVITE = '/api/blade-system/user/invite'
@@ -33,8 +33,8 @@ describe('the invitation-code page', () => {
     const inviteCode = withCode ? String(inviter.invite_code) : ''
     await openScreen(PAGE)
     await until(() => expect(screenText()).toContain('Tessaly网络科技有限公司提供技术支持'))
-    input('inviteCode').value = inviteCode
-    input('inviteCode').dispatchEvent(new Event('input'))
+    field('inviteCode').value = inviteCode
+    field('inviteCode').dispatchEvent(new Event('input'))
     await tap(button('进入应用'))
     await until(() => expect(router.top?.route).toBe('pages/home/home'))
     const [sent] = await service.requests({ path: INVITE })
@@ -49,7 +49,7 @@ describe('the invitation-code page', () => {
     await tap(button('进入应用'))
     await until(() => expect(toastText()).toContain('邀请码不存在'))
     expect(router.top?.route).toBe('pages/login/invite')
-    expect(input('inviteCode').value).toBe('NOSUCH')
+    expect(field('inviteCode').value).toBe('NOSUCH')
   })
 
   it('"跳过" switches to the home tab without a call', async () => {

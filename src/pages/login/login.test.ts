@@ -32,7 +32,7 @@ import {
   tickConsent,
   closeOneTap,
   grantsOnTheWire,
-  input,
+  field,
   TOKEN,
   MD5_123456,
 } from '../../../tests/helpers/signin'
@@ -172,7 +172,7 @@ describe('password login', () => {
     await until(() => expect(toastText()).toContain(message))
     expect(shell.loading).toBeNull()
     expect(button('登录').disabled).toBe(true)
-    expect([input('account').value, input('password').value]).toEqual(['resident', '123456'])
+    expect([field('account').value, field('password').value]).toEqual(['resident', '123456'])
     vi.advanceTimersByTime(2000)
     await until(() => expect(button('登录').disabled).toBe(false))
     expect(router.top?.route).toBe('pages/login/login')
@@ -269,7 +269,7 @@ describe('SMS login', () => {
     await tickConsent()
     await tap(button('登录'))
     await until(() => expect(toastText()).toContain('验证码错误'))
-    expect([input('phone').value, input('code').value]).toEqual([ACCOUNTS.resident.phone, '000000'])
+    expect([field('phone').value, field('code').value]).toEqual([ACCOUNTS.resident.phone, '000000'])
     expect(shell.loading).toBeNull()
   })
 
@@ -283,7 +283,7 @@ describe('SMS login', () => {
     await until(() => expect(button('登录').disabled).toBe(false))
     await tap('.q-login__tab:nth-child(1)')
     await switchToSms()
-    await until(() => expect([input('phone').value, input('code').value]).toEqual(['', '']))
+    await until(() => expect([field('phone').value, field('code').value]).toEqual(['', '']))
     expect(topScreen().querySelector('.q-consent__box')!.getAttribute('aria-checked')).toBe('false')
     expect(button('登录').disabled).toBe(true)
     expect(screenText()).toMatch(/\d+秒重新获取/)

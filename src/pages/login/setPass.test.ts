@@ -13,7 +13,7 @@ import {
 import { router } from '@/platform/router'
 import { shell } from '@/platform/shell'
 import { passwordDigest } from '@/utils/digest'
-import { type, tap, button, input, MD5_123456 } from '../../../tests/helpers/signin'
+import { type, tap, button, field, MD5_123456 } from '../../../tests/helpers/signin'
 
 const PAGE = '/pages/login/setPass'
 const CHANGE = '/api/blade-system/user/update-password'
@@ -56,7 +56,7 @@ describe('changing the password', () => {
     })
     expect(change.headers['blade-auth']).toBe(`bearer ${record.access_token}`)
     await until(() =>
-      expect(['oldPassword', 'password', 'password1'].map((n) => input(n).value)).toEqual(['', '', '']),
+      expect(['oldPassword', 'password', 'password1'].map((n) => field(n).value)).toEqual(['', '', '']),
     )
     expect(shell.loading).toBeNull()
     vi.advanceTimersByTime(1000)
@@ -71,7 +71,7 @@ describe('changing the password', () => {
     await fill('654321', 'Changed1!')
     await tap(button('确认修改'))
     await until(() => expect(toastText()).toContain('原密码不正确'))
-    expect(['oldPassword', 'password', 'password1'].map((n) => input(n).value)).toEqual([
+    expect(['oldPassword', 'password', 'password1'].map((n) => field(n).value)).toEqual([
       '654321',
       'Changed1!',
       'Changed1!',

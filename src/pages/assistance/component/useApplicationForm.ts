@@ -14,12 +14,7 @@ import {
 import type { AttachmentRef, DeptTreeNode, PickerNode } from '@/api/types'
 import type FileUploader from '@/components/file-uploader/index.vue'
 import type { UploadedDocument } from '@/components/file-uploader/index.vue'
-import {
-  attachIdOf,
-  documentsHold,
-  DOCUMENT_FAILED,
-  DOCUMENTS_UPLOADING,
-} from '@/components/file-uploader/documents'
+import { attachIdOf, documentsHold } from '@/components/file-uploader/documents'
 import { usePictureUpload, UPLOAD_PENDING_TEXT } from '@/composables/usePictureUpload'
 import { useLater } from '@/platform/page'
 import { DEFAULT_TOAST_MS, showToast } from '@/platform/ui'
@@ -39,7 +34,6 @@ export const FORMAT_HELP = [
   '3：文档文件 (txt、doc、docx、xls、xlsx、pdf)',
 ]
 export const HOUSEHOLD_MAX = 20
-export { DOCUMENTS_UPLOADING, DOCUMENT_FAILED }
 export const SAVED_TEXT = '操作成功！'
 
 export type FormMode = 'add' | 'edit' | 'acceptance'

@@ -15,7 +15,7 @@ import type { DecisionFields, DecisionFormName } from './decisionForms'
 
 export type RowButton = '受理' | '核实' | '驳回' | '评议' | '初审' | '通过'
 
-export interface WorkbenchTab {
+interface WorkbenchTab {
   name: string
   key: number
   /** the `activeStatus` it lists */

@@ -1,5 +1,6 @@
 import { computed, ref, watch, type Ref } from 'vue'
-import { OPINION_STATUS, opinionHandle, type OpinionRecord } from '@/api/opinion'
+import * as opinionHandle from '@/api/opinion'
+import { OPINION_STATUS, type OpinionRecord } from '@/api/opinion'
 import { usePictureUpload, type Picture, type PictureUpload } from '@/composables/usePictureUpload'
 import { showToast } from '@/platform/ui'
 

@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import type { FormInstance } from 'vant'
-import { event, type EventReport } from '@/api/event'
+import * as event from '@/api/event'
+import type { EventReport } from '@/api/event'
 import type { PickerNode, UserDetail } from '@/api/types'
 import type { PictureUpload } from '@/composables/usePictureUpload'
 import { useLater } from '@/platform/page'

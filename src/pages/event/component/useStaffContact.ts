@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
-import { event, type StaffRecord } from '@/api/event'
+import * as event from '@/api/event'
+import type { StaffRecord } from '@/api/event'
 import { makePhoneCall } from '@/platform/device'
 import { hideLoading, previewImage, showActionSheet, showLoading, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
-import { eventTrend, type TrendData, type TrendRange, type TrendRankItem } from '@/api/eventTrend'
+import * as eventTrend from '@/api/eventTrend'
+import type { TrendData, TrendRange, TrendRankItem } from '@/api/eventTrend'
 import type { ChartOption } from '@/components/e-chart/options'
 
 // The trend page: three ranges, the four series of the chosen one, and its ranking by likes.

@@ -2,13 +2,13 @@ import { ref } from 'vue'
 import * as dept from '@/api/dept'
 import * as dict from '@/api/dict'
 import type { DictItem, UserDetail } from '@/api/types'
-import {
-  gridEstate,
-  type EstateNode,
-  type EstatePerson,
-  type EstatePersonRecord,
-  type EstateRoom,
-  type EstateStatistics,
+import * as gridEstate from '@/api/gridEstate'
+import type {
+  EstateNode,
+  EstatePerson,
+  EstatePersonRecord,
+  EstateRoom,
+  EstateStatistics,
 } from '@/api/gridEstate'
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
@@ -203,5 +203,3 @@ export function useEstateBook() {
     openRoom,
   }
 }
-
-export type EstateBook = ReturnType<typeof useEstateBook>

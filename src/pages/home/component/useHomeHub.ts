@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import * as common from '@/api/common'
 import * as message from '@/api/message'
-import { api } from '@/api'
+import { userInfo } from '@/api/modules/user'
 import { toPickerNodes, type PickerNode, type ResourceRecord } from '@/api/types'
 import { config, settings } from '@/config'
 import { usePagedList } from '@/composables/usePagedList'
@@ -197,8 +197,7 @@ export function useHomeHub(options: { onRegion?: (region: RegionId) => void } = 
       .then((answer) => (unread.value = Number(answer.data) || 0))
       .catch(ignore)
     // A failure has been shown by the request layer, as the service's message or a fixed text.
-    api
-      .userInfo()
+    userInfo()
       .then((answer) => {
         if (!answer.success || !answer.data) return
         storage.set('userInfoDetail', answer.data)

@@ -65,7 +65,6 @@ export function useDictAdmin() {
   const writes = useCrudActions<DictRow>({
     remove: dict.remove,
     add: (record) => dict.add(record as Partial<DictItem>),
-    update: (record) => dict.update(record as Partial<DictItem>),
   })
 
   const option = crudOption('字典管理', COLUMNS, ['编辑', '删除', '设置'])

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { meeting } from '@/api/meeting'
+import * as meeting from '@/api/meeting'
 import type { DeptTreeNode } from '@/api/types'
 import type { RangeChoice } from '@/components/range-calendar/index.vue'
 import type { TreeChoice } from '@/components/tree-picker/index.vue'

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
-import { meeting, type VideoRoomOptions } from '@/api/meeting'
+import * as meeting from '@/api/meeting'
+import type { VideoRoomOptions } from '@/api/meeting'
 import { showToast } from '@/platform/ui'
 import { replace } from '@/utils/navigate'
 import { sessionIds } from './session'

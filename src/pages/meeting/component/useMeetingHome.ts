@@ -1,5 +1,6 @@
 import { ref, watch } from 'vue'
-import { meeting, type MeetingQuery, type MeetingRecord } from '@/api/meeting'
+import * as meeting from '@/api/meeting'
+import type { MeetingQuery, MeetingRecord } from '@/api/meeting'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import { openAttachment } from '@/utils/attachment'
 import { sessionIds } from './session'

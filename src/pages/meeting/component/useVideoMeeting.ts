@@ -1,5 +1,6 @@
 import { computed, ref, watch } from 'vue'
-import { isRoomCode, meeting, type MeetingMember, type VideoRoomOptions } from '@/api/meeting'
+import * as meeting from '@/api/meeting'
+import { isRoomCode, type MeetingMember, type VideoRoomOptions } from '@/api/meeting'
 import { isFilled } from '@/api/shape'
 import { systemName, systemVersion } from '@/platform/device'
 import { events } from '@/platform/events'

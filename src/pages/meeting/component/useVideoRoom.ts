@@ -1,5 +1,6 @@
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
-import { meeting, type VideoRoomOptions } from '@/api/meeting'
+import * as meeting from '@/api/meeting'
+import type { VideoRoomOptions } from '@/api/meeting'
 import { settings } from '@/config'
 import { events } from '@/platform/events'
 import { createLogger } from '@/platform/logger'

@@ -13,7 +13,7 @@ import { goPointCash } from '@/utils/handoff'
 import { back } from '@/utils/navigate'
 import { decodeValue } from '@/utils/query'
 
-export type BindingKind = 'point' | 'share' | 'store' | 'master'
+type BindingKind = 'point' | 'share' | 'store' | 'master'
 
 /** What the bridge put into the route, each value decoded once. */
 export interface BindingRequest {

@@ -17,7 +17,7 @@ export function statusChip(status: unknown): { text: string; kind: ChipKind } | 
   return CHIPS[Number(status)]
 }
 
-export type ButtonAction = 'enroll' | 'cancel' | 'comment' | null
+type ButtonAction = 'enroll' | 'cancel' | 'comment' | null
 
 export interface BottomButton {
   label: string

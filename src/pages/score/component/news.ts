@@ -1,7 +1,7 @@
 // What the love news screens derive from an item or a comment: the review texts and their colours, the
 // pictures of an item, and the checks of the release form and of the points a pass grants.
 
-export type Tone = 'yellow' | 'green' | 'red'
+type Tone = 'yellow' | 'green' | 'red'
 
 const TONES: Record<number, Tone> = { 1: 'yellow', 2: 'green', 3: 'red' }
 

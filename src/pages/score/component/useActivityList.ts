@@ -1,7 +1,8 @@
 // The activity list: two tabs with their own rows and paging, the reload of everything loaded when the
 // list is shown again, the pull-down gate, and the sign-in by the activity's code.
 import { computed, ref } from 'vue'
-import { activityPage, activitySign } from '@/api/activityEnroll'
+import { activitySign } from '@/api/activityEnroll'
+import * as activity from '@/api/activity'
 import type { PointActivity } from '@/api/activity'
 import { usePagedList } from '@/composables/usePagedList'
 import { useRefreshGate } from '@/composables/useRefreshGate'
@@ -22,7 +23,7 @@ export function useActivityList() {
   const tabs = ACTIVITY_TABS.map((tab) =>
     usePagedList<PointActivity>(
       (page, size) =>
-        activityPage({ current: page, size, activityType: 1, ...tab.query }).then((answer) => answer.data),
+        activity.page({ current: page, size, activityType: 1, ...tab.query }).then((answer) => answer.data),
       { reloadLoaded: true, initialStatus: 'loading', reachBottom: false, refresh: false },
     ),
   )

@@ -1,7 +1,9 @@
 // The love news detail: the item, its passed comments (paged at the screen's bottom), the like with its
 // pause after each like, and the comment of an approved item.
 import { computed, ref } from 'vue'
-import { comment, detail, like, userCommentPage, type PointActivity } from '@/api/activityNews'
+import type { PointActivity } from '@/api/activity'
+import { activityComment, activityDetail, commentPage } from '@/api/activityDetail'
+import { like } from '@/api/activityNews'
 import { queryValue } from '@/composables/useDetailRecord'
 import { usePagedList } from '@/composables/usePagedList'
 import { onLoad, useLater } from '@/platform/page'
@@ -21,14 +23,14 @@ export function useNewsDetail() {
   const pictures = computed(() => pictureLinks(item.value?.image))
 
   const comments = usePagedList(
-    (current, size) => userCommentPage({ current, size, activityId: id.value }).then((a) => a.data),
+    (current, size) => commentPage({ current, size, activityId: id.value }).then((a) => a.data),
     { refresh: false },
   )
 
   onLoad((query) => {
     id.value = queryValue(query, 'id')
     if (!id.value) return
-    void detail(id.value)
+    void activityDetail(id.value)
       .then((answer) => {
         if (answer.data && typeof answer.data === 'object') item.value = answer.data
       })
@@ -64,7 +66,7 @@ export function useNewsDetail() {
     if (!text.value) return showToast('评论内容不能为空')
     sending.value = true
     try {
-      await comment({ id: item.value.id, content: text.value })
+      await activityComment({ id: item.value.id, content: text.value })
     } catch {
       return // the text stays in the input
     } finally {

@@ -1,7 +1,8 @@
 // The review bar of a love news detail: reject after one question, or pass with the points typed (none, or
 // a whole number from 1). After a decision the service's `msg` shows and the review list opens on top.
 import { ref, type Ref } from 'vue'
-import { examine, type PointActivity } from '@/api/activityNews'
+import type { PointActivity } from '@/api/activity'
+import { examine } from '@/api/activityNews'
 import { useLater } from '@/platform/page'
 import { showToast } from '@/platform/ui'
 import { go } from '@/utils/navigate'

@@ -1,7 +1,7 @@
 // The points home: the user's card with the love score, the carousel, the tiles, the strip of activities
 // and the love news list. Every show loads the four parts side by side; each answer fills only its own.
 import { ref } from 'vue'
-import { api } from '@/api'
+import { userInfo } from '@/api/modules/user'
 import { banner, page, type PointActivity } from '@/api/activity'
 import type { UserDetail } from '@/api/types'
 import { usePagedList } from '@/composables/usePagedList'
@@ -68,7 +68,7 @@ export function usePointsHome() {
     // a guest has no detail to ask for
     if (store.accessToken)
       parts.push(
-        api.userInfo().then((answer) => {
+        userInfo().then((answer) => {
           if (answer.data) loveScore.value = answer.data.loveScore ?? ''
         }),
       )

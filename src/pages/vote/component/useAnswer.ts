@@ -1,7 +1,8 @@
 // The answer page's data and steps: the record and its questions loaded side by side, the earlier answers,
 // the rules, and sending an answer after the user confirms it.
 import { computed, ref } from 'vue'
-import { question, type QaAnswerValue, type QaRecord, type QaTitleRecord } from '@/api/question'
+import * as question from '@/api/question'
+import type { QaAnswerValue, QaRecord, QaTitleRecord } from '@/api/question'
 import { showModal, showToast } from '@/platform/ui'
 import {
   ENDED,

@@ -1,6 +1,7 @@
 // The record cards of the vote home and the list page: pages of 10; an empty further page keeps the cards.
 import { usePagedList, type PagedListOptions } from '@/composables/usePagedList'
-import { question, type QaRecord } from '@/api/question'
+import * as question from '@/api/question'
+import type { QaRecord } from '@/api/question'
 import { go } from '@/utils/navigate'
 
 export const QA_PAGE_SIZE = 10

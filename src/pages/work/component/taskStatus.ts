@@ -4,7 +4,7 @@ import { format } from '@/components/range-calendar/calendarUtils'
 
 // What the work pages show for a task or an assignment: progress, status tags, and the date guard.
 
-export type TagStyle = 'warning' | 'success' | 'danger'
+type TagStyle = 'warning' | 'success' | 'danger'
 
 export interface StatusTag {
   text: string

@@ -1,7 +1,8 @@
 import { computed, reactive, ref, type Ref } from 'vue'
+import * as event from '@/api/event'
 import type { EventRecord } from '@/api/event'
 import type { PickerNode } from '@/api/types'
-import { categoryTree, workerEvent } from '@/api/workEvent'
+import * as workerEvent from '@/api/workEvent'
 import { usePictureUpload } from '@/composables/usePictureUpload'
 import { useLater } from '@/platform/page'
 import { showToast } from '@/platform/ui'
@@ -37,7 +38,7 @@ export function useMatterActions(record: Ref<EventRecord | undefined>, reload: (
     if (action === 'visit') texts.visit = ''
     // asked again at every opening: the tree may have changed
     else if (needCategory.value)
-      categoryTree().then((answer) => (nodes.value = pickerNodes(answer.data ?? [])), treeFailed)
+      event.category().then((answer) => (nodes.value = pickerNodes(answer.data ?? [])), treeFailed)
     open.value = action
   }
 
