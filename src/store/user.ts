@@ -8,8 +8,8 @@ import { createLogger } from '@/platform/logger'
 import { deepClone } from '@/utils/utils'
 import * as login from '@/api/modules/login'
 import { GUEST, type SessionUser, type StoredRefreshToken } from '@/api/types'
-import { CHOICE_KEY } from '@/pages/event/component/reportChoice'
-import { HISTORY_KEY } from '@/pages/home/component/searchHistory'
+import { CHOICE_KEY } from './reportChoice'
+import { HISTORY_KEY } from './searchHistory'
 
 const log = createLogger('store')
 

@@ -18,7 +18,7 @@ import { previewWithSave } from '@/platform/media'
 import { useUserStore } from '@/store/user'
 import { go } from '@/utils/navigate'
 import type { PagedResult } from '@/utils/request'
-import { latestOnly } from '../../civil/component/useListPortal'
+import { latestOnly } from '@/features/portal/useListPortal'
 
 export const OWN_DEPT_PLACEHOLDER = 'Ilvane社区'
 const NO_PAGE: PagedResult<AssistInformationItem> = { records: [], total: 0, size: 10, current: 1, pages: 0 }

@@ -11,7 +11,7 @@ import { authorize as wechatAuthorize } from '@/platform/wechatAuth'
 import type { CustomOptions, FailedAnswer, ResponseEnvelope } from '@/utils/request'
 import { goPointCash } from '@/utils/handoff'
 import { back } from '@/utils/navigate'
-import { decodeValue } from '@/utils/query'
+import { decodeValue } from '@/platform/query'
 
 type BindingKind = 'point' | 'share' | 'store' | 'master'
 
