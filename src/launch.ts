@@ -6,7 +6,7 @@ import { systemName, closeSplash, onAppVisibility } from './platform/device'
 import { readAddress, startAddressMirror } from './platform/address'
 import { createLogger } from './platform/logger'
 import { calcDate } from './utils/date'
-import { func } from './utils/func'
+import { session } from './session/navigation'
 import * as user from './api/modules/user'
 import { useUserStore } from './store/user'
 import type { StoredRefreshToken } from './api/types'
@@ -35,7 +35,7 @@ export function refreshTick(now = Date.now()): void {
   user
     .refreshToken(token.content, '000000')
     // a sign-out while the grant was on the wire wins: a guest gets no fresh access token
-    .then((record) => (useUserStore().isLogin ? func.refreshToken(record) : undefined))
+    .then((record) => (useUserStore().isLogin ? session.refreshToken(record) : undefined))
     .catch(() => log.warn('token refresh failed'))
     .finally(() => (refreshLock = false))
 }

@@ -1,9 +1,9 @@
 // Wires the request layer to the signed-in user: the bearer comes from the store, and a token the service
 // no longer accepts signs the user out (leaving no refresh token behind) and opens the login page once.
-import { router } from './platform/router'
-import { useUserStore } from './store/user'
-import { apiClient, setAuthPort } from './utils/request'
-import { go } from './utils/navigate'
+import { router } from '@/platform/router'
+import { useUserStore } from '@/store/user'
+import { apiClient, setAuthPort } from '@/utils/request'
+import { go } from '@/utils/navigate'
 
 const LOGIN = 'pages/login/login'
 
