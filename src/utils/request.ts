@@ -68,6 +68,11 @@ interface RequestCall {
    * `success` false, or whose `data` fails the guard, is a failed call, told like any other.
    */
   expect?: (data: unknown) => boolean
+  /**
+   * The same for a call whose answer is a bare record rather than an envelope (the token grants): a
+   * success answer that fails the guard is a failed call.
+   */
+  expectRecord?: (body: unknown) => boolean
 }
 
 /** What a rejected call carries: the failed answer's status, headers and parsed body. */
@@ -196,6 +201,8 @@ function settle<T>(call: RequestCall, method: string, url: string, answer: HttpA
     return fail(call, { ...failure, errMsg: 'invalid answer' })
   // A refused business call is never reported as done.
   if (isEnvelope(answer.data) && answer.data.code !== config.successCode) return fail(call, failure)
+  if (call.expectRecord && !call.expectRecord(answer.data))
+    return fail(call, { ...failure, errMsg: UNEXPECTED_ANSWER })
   if (call.expect) {
     if (isEnvelope(answer.data) && answer.data.success === false)
       return fail(call, answer.data.msg ? failure : { ...failure, errMsg: UNEXPECTED_ANSWER })

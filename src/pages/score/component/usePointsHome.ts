@@ -10,6 +10,7 @@ import { storage } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import type { Route } from '@/pages'
 import { firstPicture } from './activity'
+import { useCommunityName } from './useCommunityName'
 
 export const STRIP_SIZE = 15
 export const NEWS_SIZE = 10
@@ -41,8 +42,8 @@ const told = () => {}
 
 export function usePointsHome() {
   const store = useUserStore()
-  // read once, when the page is made
-  const deptName = storage.get<string>('deptName') ?? ''
+  // the stored name, else the user detail's (a page opened by its address)
+  const deptName = useCommunityName().name
   const detail = storage.get<UserDetail>('userInfoDetail')
   const staff = Number(detail?.type) === 3
   const loveScore = ref<string | number>(detail?.loveScore ?? '')
