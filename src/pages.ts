@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { preloadScreen } from './platform/preload'
 
 /** How a screen's header is drawn: its own, the platform bar with the entry's title, or none at all. */
 export type HeaderKind = 'own' | 'platform' | 'none'
@@ -250,7 +251,12 @@ export const pages: PageEntry[] = table.map((row: readonly [string, string, Page
     native: flags.native ?? false,
     consentStyle: flags.consentStyle ?? false,
     placeholder: !screen,
-    component: screen ?? underConstruction,
+    component: screen
+      ? () => {
+          preloadScreen(route)
+          return screen()
+        }
+      : underConstruction,
   }
 })
 
