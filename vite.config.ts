@@ -176,16 +176,15 @@ function firstScreen(entryRoute: string, firstCall: FirstCall, screens: Set<stri
   return [table, page]
 }
 
-// The charts' code is compiled ahead, off the main thread while it downloads (the browser's compile hint):
-// compiled piece by piece on the first drawing instead, it doubles that drawing's time on a slow phone. Set
-// on the built chunk, since the minifier drops comments.
+// The large libraries' code (charts, editor, map) is compiled ahead, off the main thread while it downloads
+// (the browser's compile hint): compiled piece by piece as a chart first draws instead, it doubles that
+// drawing's time on a slow phone. Set on the built chunk, since the minifier drops comments.
 const COMPILED_AHEAD = new Set(['echarts', 'tiptap', 'leaflet'])
 
 function compileHints(): Plugin {
   return {
     name: 'quorvia-compile-hints',
     apply: 'build',
-    // after the build's own last touches (the preload list it puts at the top of a chunk)
     enforce: 'post',
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle))
