@@ -1,6 +1,7 @@
 // The first screen's code, named by the page itself. A small script of the build, run by index.html before the
 // app, reads the address and asks for the chunks (and styles) of the screen it names, so that they download
-// beside the app's own code instead of after the app has started and found them. For a screen whose largest
+// beside the app's own code instead of after the app has started and found them; it leaves its table of every
+// screen's code to the app, for the screens opened later (src/platform/preload.ts). For a screen whose largest
 // picture comes with a service call (the home tab's header), it also starts that call and fetches the picture
 // the answer names; the app takes the answer instead of calling again (src/platform/early.ts).
 
@@ -19,15 +20,6 @@ const SESSION = { key: 'lifeData', token: 'accessToken', header: 'Blade-Auth', s
 // A screen is the file named as its route, src/pages/<area>/<route>.vue (its parts sit deeper).
 const PAGE_MODULE = /(?:^|\/)src\/(pages\/[^/]+\/[^/]+)\.vue$/
 
-/**
- * The script's text for a build. `chunks`: the built JavaScript chunks as
- * `{ file, src?, modules?, isEntry?, imports: string[], css: string[] }` (`src` the module a chunk stands for,
- * `modules` those it holds, relative to the project). The entry's own chunks are left out: the page loads them
- * already. An address that names no screen of the build preloads the screen of `entryRoute`, the one the app
- * starts on then. `firstCall`: `{ route, url, headers }`, a GET the screen of `route` makes first, signed with
- * `headers` (and the stored session's bearer), whose answer names the screen's picture as
- * `data.records[0].image`.
- */
 /** Each screen's chunk by route: the one made for it, or the one the bundler merged it into (holding its module). */
 export function screenChunks(chunks) {
   const found = new Map()
@@ -43,6 +35,15 @@ export function screenChunks(chunks) {
   return found
 }
 
+/**
+ * The script's text for a build. `chunks`: the built JavaScript chunks as
+ * `{ file, src?, modules?, isEntry?, imports: string[], css: string[] }` (`src` the module a chunk stands for,
+ * `modules` those it holds, relative to the project). The entry's own chunks are left out: the page loads them
+ * already. An address that names no screen of the build preloads the screen of `entryRoute`, the one the app
+ * starts on then. `firstCall`: `{ route, url, headers }`, a GET the screen of `route` makes first, signed with
+ * `headers` (and the stored session's bearer), whose answer names the screen's picture as
+ * `data.records[0].image`.
+ */
 export function firstScreenScript(chunks, { base = '/', entryRoute, firstCall }) {
   const byFile = new Map(chunks.map((chunk) => [chunk.file, chunk]))
   const closure = (roots) => {
