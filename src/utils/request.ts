@@ -1,4 +1,5 @@
 import { config } from '@/config'
+import { clientAuthorization } from '@/config/client'
 import { send, type HttpAnswer, type HttpFailure } from '@/platform/http'
 import { fileFromPath } from '@/platform/media'
 import { showToast } from '@/platform/ui'
@@ -142,10 +143,6 @@ function withQuery(url: string, params: QueryRecord): string {
   return `${url}${url.includes('?') ? '&' : '?'}${query}`
 }
 
-function basicHeader(): string {
-  return `Basic ${btoa(`${config.clientId}:${config.clientSecret}`)}`
-}
-
 /** Only the path: never the query, which may hold a password digest or a code. */
 function pathOf(url: string): string {
   return url.split('?')[0] ?? url
@@ -229,7 +226,7 @@ function headersFor(call: RequestCall, upload: boolean): Record<string, string> 
     delete header['content-type']
     delete header['Content-Type']
   }
-  header.Authorization = basicHeader()
+  header.Authorization = clientAuthorization(config.clientId, config.clientSecret)
   // Read now, at sending: a token refreshed a moment ago is used from the next call on.
   const token = auth.token()
   if ((call.authorization ?? options.authorization) !== false && token)

@@ -50,6 +50,9 @@ export function usePointsHome() {
 
   const carousel = ref<PointActivity[]>([])
   const strip = ref<PointActivity[]>([])
+  // true until the first answer of each (or its failure): the screen holds their places meanwhile
+  const carouselPending = ref(true)
+  const stripPending = ref(true)
   const news = usePagedList<PointActivity>(
     (current, size) => page({ current, size, activityType: 2 }).then((answer) => answer.data),
     // no throttle; "刷新成功" once every part has come back
@@ -58,12 +61,16 @@ export function usePointsHome() {
 
   function load(): Promise<unknown> {
     const parts: Promise<unknown>[] = [
-      banner().then((answer) => {
-        carousel.value = answer.data.records.filter((item) => firstPicture(item.image))
-      }),
-      page({ current: 1, size: STRIP_SIZE, activityType: 1 }).then((answer) => {
-        strip.value = answer.data.records
-      }),
+      banner()
+        .then((answer) => {
+          carousel.value = answer.data.records.filter((item) => firstPicture(item.image))
+        })
+        .finally(() => (carouselPending.value = false)),
+      page({ current: 1, size: STRIP_SIZE, activityType: 1 })
+        .then((answer) => {
+          strip.value = answer.data.records
+        })
+        .finally(() => (stripPending.value = false)),
       news.restart(),
     ]
     // a guest has no detail to ask for
@@ -78,5 +85,5 @@ export function usePointsHome() {
 
   onShow(() => void load().catch(told))
 
-  return { store, deptName, staff, loveScore, carousel, strip, news }
+  return { store, deptName, staff, loveScore, carousel, carouselPending, strip, stripPending, news }
 }
