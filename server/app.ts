@@ -4,18 +4,14 @@ import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { constants as zlib } from 'node:zlib'
-import Fastify, { type FastifyContextConfig, type FastifyError, type FastifyInstance } from 'fastify'
 import autoload from '@fastify/autoload'
 import compress from '@fastify/compress'
-import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { createStore, loadSeed, type Seed } from './store'
-import { fixtureStart, settleSeed } from './fixtureDates'
-import { fail, NOT_FOUND } from './conventions'
+import Fastify, { type FastifyContextConfig, type FastifyError, type FastifyInstance } from 'fastify'
 import { bearerOf, clientMatches, createAuth } from './auth'
 import { loadTable, type Family } from './collections'
-import { createCollections } from './rules'
 import {
   CLIENT_REFUSED_MSG,
   FORBIDDEN_MSG,
@@ -26,6 +22,7 @@ import {
   UNAUTHORIZED_MSG,
   type Settings,
 } from './context'
+import { fail, NOT_FOUND } from './conventions'
 import {
   badRequest,
   checkDeclared,
@@ -35,9 +32,12 @@ import {
   schemaMessage,
   UNSUPPORTED_TYPE_MSG,
 } from './fields'
+import { fixtureStart, settleSeed } from './fixtureDates'
 import registerGeneric from './generic'
-import { params } from './schema'
 import { registerLimits } from './limits'
+import { createCollections } from './rules'
+import { params } from './schema'
+import { createStore, loadSeed, type Seed } from './store'
 import { registerTestMode } from './testmode'
 import { UPLOAD_LIMIT } from './uploads'
 

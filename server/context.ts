@@ -1,4 +1,5 @@
 // What every handler file finds on the app and the request, and the refusals they answer with.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type {
   FastifyBaseLogger,
   FastifyInstance,
@@ -7,7 +8,6 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
 } from 'fastify'
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Auth, UserRecord } from './auth'
 import type { Collections } from './collections'
 import { withoutQuery } from './conventions'

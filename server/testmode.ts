@@ -1,9 +1,9 @@
 // Controls for tests under /__test/: reseeding, seeding records, the request log, injected faults, SMS codes,
 // expiring tokens, the one-tap number; and CORS, since the suites run on another origin.
-import type { FastifyReply, FastifyRequest } from 'fastify'
 import cors from '@fastify/cors'
-import { isRecord, text, type Query } from './conventions'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { guarded, pathOf, type Service } from './context'
+import { isRecord, text, type Query } from './conventions'
 import { settleRecord } from './fixtureDates'
 import { anyFields, query } from './schema'
 

@@ -93,8 +93,8 @@
  *    one-tap stand-in sees.
  */
 import { readdirSync } from 'node:fs'
-import { fileURLToPath, pathToFileURL } from 'node:url'
 import { join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { UserRecord } from '../auth'
 import type { Rec, Store } from '../store'
 

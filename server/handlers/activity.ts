@@ -27,8 +27,8 @@ import {
   type ActivityComment,
   type Participant,
 } from '../collections/activity'
-import { fail, now, ok, page, text } from '../conventions'
 import { isWorkUser, userOf, type Service } from '../context'
+import { fail, now, ok, page, text } from '../conventions'
 import { pageQuery, query } from '../schema'
 import type { Store } from '../store'
 

@@ -18,8 +18,8 @@ import {
 } from '../collections/activity'
 import { logDeptGrant, logUserGrant } from '../collections/shop'
 import { DEPTS } from '../collections/system'
-import { fail, idList, now, ok, page, text } from '../conventions'
 import { isWorkUser, userOf, type Service } from '../context'
+import { fail, idList, now, ok, page, text } from '../conventions'
 import { flatBody, pageQuery, query } from '../schema'
 import type { Rec } from '../store'
 

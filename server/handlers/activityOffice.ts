@@ -25,8 +25,8 @@ import {
 } from '../collections/activity'
 import { logDeptGrant, logUserGrant } from '../collections/shop'
 import { DEPTS } from '../collections/system'
-import { fail, now, ok, page, text } from '../conventions'
 import { isWorkUser, userOf, type Service } from '../context'
+import { fail, now, ok, page, text } from '../conventions'
 import { flatBody, pageQuery, params, query } from '../schema'
 import type { Rec } from '../store'
 

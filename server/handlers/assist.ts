@@ -17,8 +17,8 @@ import {
 } from '../collections/assist'
 import { ATTACHMENTS } from '../collections/content'
 import { COMMUNITY, DEPTS, type DeptRecord } from '../collections/system'
-import { fail, filter, idList, now, ok, page, sort, text } from '../conventions'
 import { isWorkUser, userOf, type Arrival, type Service } from '../context'
+import { fail, filter, idList, now, ok, page, sort, text } from '../conventions'
 import { flatBody, pageQuery, query } from '../schema'
 import type { Rec } from '../store'
 

@@ -2,8 +2,8 @@
 // visits and periodic verifications that community staff keep, and the mutual-aid society's items and rules.
 import type { UserRecord } from '../auth'
 import { DEPTS, type DeptRecord } from '../collections/system'
-import { fail, filter, idList, now, ok, page, sort, text } from '../conventions'
 import { forbidden, isWorkUser, userOf, type Service } from '../context'
+import { fail, filter, idList, now, ok, page, sort, text } from '../conventions'
 import { flatBody, pageQuery, query } from '../schema'
 import type { Rec } from '../store'
 

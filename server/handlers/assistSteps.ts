@@ -14,8 +14,8 @@ import {
   type AssistState,
 } from '../collections/assist'
 import { ATTACHMENTS } from '../collections/content'
-import { fail, idList, ok, text } from '../conventions'
 import { isWorkUser, userOf, type Service } from '../context'
+import { fail, idList, ok, text } from '../conventions'
 import { flatBody, query } from '../schema'
 import type { Rec } from '../store'
 

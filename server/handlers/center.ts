@@ -1,8 +1,8 @@
 // The user centre's summary of site accounts, and the shop agent of an area (group-buy products of an
 // agent go through the generic page over shop-groupbuy/product).
 import { AGENTS, type Agent } from '../collections/center'
-import { ok, text } from '../conventions'
 import { userOf, type Service } from '../context'
+import { ok, text } from '../conventions'
 import { query } from '../schema'
 
 export const USER_CENTER = '/api/blade-qrv/app-user/user-center'

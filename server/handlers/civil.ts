@@ -1,12 +1,12 @@
 // The community cameras and the estates they stand in. Both are for work users only: anybody else is refused
 // with "暂无权限", as the chooser tells them. A camera's stream plays only with its own token.
-import type { FastifyReply, FastifyRequest } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { CAMERAS, type CameraRecord } from '../collections/civil'
 import { ESTATES } from '../collections/grid'
-import { fail, filter, ok, page, sort, text, type Query } from '../conventions'
 import { isWorkUser, userOf, type Service } from '../context'
+import { fail, filter, ok, page, sort, text, type Query } from '../conventions'
 import { openQuery } from '../rules'
 import { pageQuery, params, query } from '../schema'
 

@@ -4,8 +4,8 @@ import type { FastifyRequest } from 'fastify'
 import { USERS, type UserRecord } from '../auth'
 import { CAMERAS } from '../collections/civil'
 import { estateCounts } from '../collections/grid'
-import { ok, page, text } from '../conventions'
 import { forbidden, isWorkUser, userOf, type Service } from '../context'
+import { ok, page, text } from '../conventions'
 import { pageQuery } from '../schema'
 
 // every path names the office it asks about

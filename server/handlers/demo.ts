@@ -1,7 +1,7 @@
 // The request demonstration page's code picture: a fresh four-character code drawn as a small SVG.
 import { randomInt } from 'node:crypto'
-import { ok } from '../conventions'
 import type { Service } from '../context'
+import { ok } from '../conventions'
 import { query } from '../schema'
 
 export const DEMO_CAPTCHA = '/api/blade-demo/captcha'

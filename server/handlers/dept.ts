@@ -1,8 +1,8 @@
 // Department and region trees, computed from the flat system/dept collection.
-import { ok, page, text } from '../conventions'
-import { userOf, type Service } from '../context'
-import { pageQuery, query } from '../schema'
 import { COMMUNITY, DEPTS, type DeptRecord } from '../collections/system'
+import { userOf, type Service } from '../context'
+import { ok, page, text } from '../conventions'
+import { pageQuery, query } from '../schema'
 import type { Store } from '../store'
 import { childrenOf, grow } from '../tree'
 

@@ -1,8 +1,8 @@
 // The fixtures' attachments (of activities, votes, tasks, work guides and assistance applications): a one-page
 // PDF each, so that opening one shows something. The folders and the names a folder holds are this table;
 // anything else is no file.
-import { fail } from '../conventions'
 import type { Service } from '../context'
+import { fail } from '../conventions'
 import { onePagePdf } from '../documents'
 import { params } from '../schema'
 

@@ -3,8 +3,8 @@
 import { USERS, type UserRecord } from '../auth'
 import { BUILDING, ESTATES, PERSONS, UNIT, estateCounts, type EstateNode } from '../collections/grid'
 import { dictEntries } from '../collections/system'
-import { fail, now, ok, page, text } from '../conventions'
 import { forbidden, userOf, type Service } from '../context'
+import { fail, now, ok, page, text } from '../conventions'
 import { flatBody, pageQuery, query } from '../schema'
 
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/

@@ -13,8 +13,8 @@ import {
   type EventRecord,
 } from '../collections/event'
 import { DEPTS, type DeptRecord } from '../collections/system'
-import { fail, filter, now, ok, page, sort, text } from '../conventions'
 import { userOf, type Service } from '../context'
+import { fail, filter, now, ok, page, sort, text } from '../conventions'
 import { openQuery } from '../rules'
 import { flatBody, pageQuery, params, query } from '../schema'
 import { idsUnder, pathTo, subtree } from '../tree'

@@ -25,8 +25,8 @@ import {
   type TopicRecord,
 } from '../collections/forum'
 import { DEPTS, districtOf, type DeptRecord } from '../collections/system'
-import { fail, filter, idList, now, ok, page, sort, text, type Query } from '../conventions'
 import { isWorkUser, userOf, type Service } from '../context'
+import { fail, filter, idList, now, ok, page, sort, text, type Query } from '../conventions'
 import { flatBody, pageQuery, query } from '../schema'
 import { subtree } from '../tree'
 

@@ -8,8 +8,8 @@ import {
   type CollectRecord,
   type FollowRecord,
 } from '../collections/forum'
-import { fail, now, ok, page, sort, text } from '../conventions'
 import { userOf, type Service } from '../context'
+import { fail, now, ok, page, sort, text } from '../conventions'
 import { flatBody, pageQuery, query } from '../schema'
 
 const BASE = '/api/blade-forum'

@@ -8,8 +8,8 @@ import {
   ownOnly,
   type CommentRecord,
 } from '../collections/forum'
-import { fail, idList, now, ok, page, sort, text } from '../conventions'
 import { userOf, type Service } from '../context'
+import { fail, idList, now, ok, page, sort, text } from '../conventions'
 import { flatBody, pageQuery, query } from '../schema'
 
 const BASE = '/api/blade-forum'

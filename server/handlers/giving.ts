@@ -1,6 +1,6 @@
 // The donation methods of one organisation; without an organisation there is nothing to list.
-import { ok, page, sort, text } from '../conventions'
 import type { Service } from '../context'
+import { ok, page, sort, text } from '../conventions'
 import { query } from '../schema'
 
 export const GIVING = 'qrv/giving'

@@ -12,8 +12,8 @@ import {
 } from '../collections/event'
 import { BUILDING, ESTATES, FEEDBACK, type EstateNode } from '../collections/grid'
 import { DEPTS, type DeptRecord } from '../collections/system'
-import { fail, filter, now, ok, page, sort, text } from '../conventions'
 import { userOf, type Service } from '../context'
+import { fail, filter, now, ok, page, sort, text } from '../conventions'
 import { flatBody, pageQuery } from '../schema'
 import { pathTo } from '../tree'
 
@@ -96,10 +96,10 @@ export default async function grid(app: Service) {
 
   // The member's own grid events, by the bearer: the query names no user.
   // both lists filter by any field of their records (`status`)
-  const own = { querystring: pageQuery() }
+  const list = { querystring: pageQuery() }
   app.get(
     '/api/blade-event/worker/grid-event/self-page',
-    { config: { access: 'work' }, schema: own },
+    { config: { access: 'work' }, schema: list },
     async (req) => {
       const user = userOf(req)
       const q = req.query
@@ -114,7 +114,7 @@ export default async function grid(app: Service) {
   // A feedback record is for its reporter and for the grid member it is assigned to, whatever the query asks.
   app.get(
     '/api/blade-qrv/grid-feedback/page',
-    { config: { access: 'members' }, schema: own },
+    { config: { access: 'members' }, schema: list },
     async (req) => {
       const user = userOf(req)
       const q = req.query

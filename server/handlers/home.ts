@@ -1,8 +1,8 @@
 // The home tab's news list and the message box: the calls where the service computes or changes records.
 import { CATEGORIES, INFORMATION, MESSAGES } from '../collections/home'
 import { DEPTS } from '../collections/system'
-import { fail, filter, idList, ok, page, text } from '../conventions'
 import { userOf, type Service } from '../context'
+import { fail, filter, idList, ok, page, text } from '../conventions'
 import { visible } from '../rules'
 import { pageQuery, query } from '../schema'
 import { subtree } from '../tree'

@@ -1,7 +1,7 @@
 // The staff of a community as residents see them, and the private letters residents send them.
 import { USERS, type UserRecord } from '../auth'
-import { fail, now, ok, text } from '../conventions'
 import { userOf, type Service } from '../context'
+import { fail, now, ok, text } from '../conventions'
 import { flatBody, params, query, VALUE_CAP } from '../schema'
 
 export const LETTERS = 'system/message'

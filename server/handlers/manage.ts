@@ -21,8 +21,8 @@ import {
   type Linked,
 } from '../collections/manage'
 import { MENUS } from '../collections/system'
-import { fail, idList, now, ok, page, sort, text } from '../conventions'
 import { userOf, type Service } from '../context'
+import { fail, idList, now, ok, page, sort, text } from '../conventions'
 import { Id, pageQuery, query, treeRow } from '../schema'
 import type { Rec } from '../store'
 import { grow } from '../tree'
@@ -56,19 +56,19 @@ export default async function manage(app: Service) {
   const { store, collections } = app
   const find = (name: string, id: unknown) => store.find<Linked>(name, id)
 
-  // Notices: a page of them, found by a part of the title.
-  app.get(
-    '/api/blade-desk/notice/list',
-    { ...WORK, schema: { querystring: pageQuery('title') } },
-    async (req) => {
+  // Notices and posts: a page of them, found by a part of the title or the name.
+  for (const [path, name, field] of [
+    ['/api/blade-desk/notice/list', NOTICES, 'title'],
+    ['/api/blade-system/post/list', POSTS, 'postName'],
+  ] as const)
+    app.get(path, { ...WORK, schema: { querystring: pageQuery(field) } }, async (req) => {
       const q = req.query
       const user = userOf(req)
-      const title = text(q.title).trim()
-      const rows = collections.rows(NOTICES, user).filter((n) => has(n.title, title))
-      const result = page(sort(rows, q, collections.get(NOTICES)?.order), q)
-      return ok({ ...result, records: result.records.map((n) => collections.present(NOTICES, user, n)) })
-    },
-  )
+      const part = text(q[field]).trim()
+      const rows = collections.rows(name, user).filter((r) => has(r[field], part))
+      const result = page(sort(rows, q, collections.get(name)?.order), q)
+      return ok({ ...result, records: result.records.map((r) => collections.present(name, user, r)) })
+    })
 
   // Roles: the tree, its top level paged; a search lists every role whose name holds the text.
   const roles = () => store.get<Linked>(ROLES)
@@ -195,20 +195,6 @@ export default async function manage(app: Service) {
     }
     return ok(true)
   })
-
-  // Posts: a page of them, found by a part of the name.
-  app.get(
-    '/api/blade-system/post/list',
-    { ...WORK, schema: { querystring: pageQuery('postName') } },
-    async (req) => {
-      const q = req.query
-      const user = userOf(req)
-      const name = text(q.postName).trim()
-      const rows = collections.rows(POSTS, user).filter((p) => has(p.postName, name))
-      const result = page(sort(rows, q, collections.get(POSTS)?.order), q)
-      return ok({ ...result, records: result.records.map((p) => collections.present(POSTS, user, p)) })
-    },
-  )
 
   app.get('/api/blade-system/tenant/select', { ...WORK, schema: { querystring: query() } }, async () =>
     ok(store.get<Rec>(TENANTS).map((t) => ({ tenantId: t.tenantId, tenantName: t.tenantName }))),

@@ -11,8 +11,8 @@ import {
   type Linked,
 } from '../collections/manage'
 import { DEPTS } from '../collections/system'
-import { fail, idList, now, ok, text } from '../conventions'
 import { forbidden, userOf, type Service } from '../context'
+import { fail, idList, now, ok, text } from '../conventions'
 import { query, treeRow } from '../schema'
 import type { Rec } from '../store'
 

@@ -2,8 +2,8 @@
 // a dictionary with entries below it stays, and a dictionary that takes a new code takes its entries along.
 import { TOP, bySort, has, numberOr, pick, slice, withChildren, type Linked } from '../collections/manage'
 import { DICTS } from '../collections/system'
-import { fail, idList, now, ok, page, text } from '../conventions'
 import { userOf, type Service } from '../context'
+import { fail, idList, now, ok, page, text } from '../conventions'
 import { pageQuery, query, treeRow } from '../schema'
 import type { Rec, Store } from '../store'
 

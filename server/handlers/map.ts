@@ -2,8 +2,8 @@
 // tree, plain tiles) under /__map/, over the places of fixtures/map.json. It answers in the provider's own
 // shapes; the real provider is a setting of the app. Any key is taken.
 import { deflateSync } from 'node:zlib'
-import { text } from '../conventions'
 import type { Service } from '../context'
+import { text } from '../conventions'
 import { params, query } from '../schema'
 
 interface Area {

@@ -1,6 +1,6 @@
 // Menus and buttons of the signed-in user, built from the flat system/menu collection.
-import { ok } from '../conventions'
 import { isWorkUser, userOf, type Service } from '../context'
+import { ok } from '../conventions'
 import { query } from '../schema'
 import { grow } from '../tree'
 

@@ -3,8 +3,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Static } from 'typebox'
 import { createResident, isPhone, passwordHash, TENANT_ID, USERS, type UserRecord } from '../auth'
-import { fail, text } from '../conventions'
 import type { Service } from '../context'
+import { fail, text } from '../conventions'
 import { TOO_MANY } from '../limits'
 import { query } from '../schema'
 

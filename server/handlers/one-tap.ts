@@ -1,8 +1,8 @@
 // Stand-ins of the carrier's one-tap login and of the cloud function "getPhoneNumber", at /__one-tap/.
 // The carrier knows the number of the phone's SIM (the setting ONE_TAP_PHONE); the app never names it.
 // The lookup vouches for that number, and the phone grant signs in only a number vouched for just before.
-import { fail, text } from '../conventions'
 import type { Service } from '../context'
+import { fail, text } from '../conventions'
 import { flatBody, query } from '../schema'
 
 const mask = (phone: string) => phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2')

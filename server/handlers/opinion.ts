@@ -2,8 +2,8 @@
 // filed (1) → assigned to a handler (2) → answered (3), in that order only.
 import { USERS, type UserRecord } from '../auth'
 import { DEPTS, type DeptRecord } from '../collections/system'
-import { fail, filter, idList, now, ok, page, sort, text, type Query } from '../conventions'
 import { isWorkUser, userOf, type Service } from '../context'
+import { fail, filter, idList, now, ok, page, sort, text, type Query } from '../conventions'
 import { flatBody, pageQuery, query } from '../schema'
 import type { Rec } from '../store'
 

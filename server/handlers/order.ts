@@ -1,8 +1,8 @@
 // The shop's order page of the signed-in user: the bearer's own orders in one state (0 or none: every
 // state), newest first.
 import { SHOP_ORDERS, type ShopOrder } from '../collections/shop'
-import { ok, page, sort, text } from '../conventions'
 import { userOf, type Service } from '../context'
+import { ok, page, sort, text } from '../conventions'
 import { pageQuery } from '../schema'
 
 export const ORDER_PAGE = '/api/blade-shop-order/ua/order/page'

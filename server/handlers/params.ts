@@ -1,7 +1,7 @@
 // Dictionaries and app parameters: keyed reads over system/dict and qrv/app-param.
 import { DICTS, dictEntries } from '../collections/system'
-import { firstMatch, ok, text } from '../conventions'
 import type { Service } from '../context'
+import { firstMatch, ok, text } from '../conventions'
 import { query } from '../schema'
 
 interface AppParam {

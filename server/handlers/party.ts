@@ -2,8 +2,8 @@
 // the publications of the party columns, each once it is approved (`status` 2). Nothing else is answered, so
 // an item waiting for review or withdrawn stays unseen whatever the query asks.
 import { INFORMATION } from '../collections/home'
-import { filter, ok, page, sort, text } from '../conventions'
 import type { Service } from '../context'
+import { filter, ok, page, sort, text } from '../conventions'
 import { pageQuery, query } from '../schema'
 import type { Rec } from '../store'
 

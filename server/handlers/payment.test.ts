@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { createCipheriv } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { testService, type Json, type TestService } from '../testkit'
 import { cents } from '../collections/shop'
+import { testService, type Json, type TestService } from '../testkit'
 import { PAY, PAY_STATUS, RECHARGE_PAGE, RECHARGE_SCORE, RECHARGE_STATUS, WX_APP_PAY } from './payment'
 import { PICKUP_AFOOT, PICKUP_VERIFY } from './pickup'
 import { ALI_TRANSFER, WX_TRANSFER } from './transfer'

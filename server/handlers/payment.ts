@@ -23,8 +23,8 @@ import {
   type Ticket,
 } from '../collections/shop'
 import { DEPTS, type DeptRecord } from '../collections/system'
-import { fail, now, ok, page, text } from '../conventions'
 import { isWorkUser, userOf, type Arrival, type Service } from '../context'
+import { fail, now, ok, page, text } from '../conventions'
 import { flatBody, pageQuery, params, query } from '../schema'
 import type { Store } from '../store'
 

@@ -3,9 +3,6 @@
 // pickup point, a master) or to the bearer's own share account. The sites read the bound kinds back.
 import { randomBytes } from 'node:crypto'
 import type { UserRecord } from '../auth'
-import { fail, now, ok, text } from '../conventions'
-import { userOf, type Service } from '../context'
-import { query } from '../schema'
 import {
   HOLDERS,
   SHARE_ACCOUNTS,
@@ -14,6 +11,9 @@ import {
   type Holder,
   type ShareAccount,
 } from '../collections/shop'
+import { userOf, type Service } from '../context'
+import { fail, now, ok, text } from '../conventions'
+import { query } from '../schema'
 
 export const ALI_OAUTH = '/api/blade-shop-payment/alipay/oauth'
 export const WX_OAUTH = '/api/blade-shop-payment/wxpay/oauth/app'

@@ -1,8 +1,8 @@
 // The pickup codes of the bearer's own pickup point: each handed over once and written off once.
 import type { UserRecord } from '../auth'
 import { HOLDERS, type Holder } from '../collections/shop'
-import { fail, now, ok, text } from '../conventions'
 import { userOf, type Service } from '../context'
+import { fail, now, ok, text } from '../conventions'
 import { flatBody } from '../schema'
 
 export const PICKUP_AFOOT = '/api/blade-shop-groupbuy/point/pickup/afoot'

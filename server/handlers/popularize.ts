@@ -4,8 +4,8 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import QRCode from 'qrcode'
 import { USERS, type UserRecord } from '../auth'
-import { fail, now, ok, page, text } from '../conventions'
 import { userOf, type Service } from '../context'
+import { fail, now, ok, page, text } from '../conventions'
 import { flatBody, pageQuery, params, query } from '../schema'
 import type { Store } from '../store'
 

@@ -1,8 +1,8 @@
 // Elderly care: a resident's registration, saved for the bearer with only the fields of its kind, and the
 // service organisations' page, filtered by kind, name part and region and ordered by distance from a point.
 import { DEPTS } from '../collections/system'
-import { fail, filter, now, ok, page, sort, text } from '../conventions'
 import { userOf, type Service } from '../context'
+import { fail, filter, now, ok, page, sort, text } from '../conventions'
 import { flatBody, pageQuery } from '../schema'
 import type { Rec } from '../store'
 import { subtree } from '../tree'

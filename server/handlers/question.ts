@@ -20,8 +20,8 @@ import {
   type QaRecord,
   type Question,
 } from '../collections/question'
-import { fail, filter, now, ok, page, sort, text } from '../conventions'
 import { userOf, type Service } from '../context'
+import { fail, filter, now, ok, page, sort, text } from '../conventions'
 import { Id, pageQuery, query, VALUE_CAP } from '../schema'
 import type { Rec, Store } from '../store'
 

@@ -1,8 +1,8 @@
 // Filing a rescue application, and the rescue figures of a region. Page and detail of the applications are
 // the generic owner reads: a user sees only what he filed.
 import { Type } from 'typebox'
-import { fail, now, ok, text } from '../conventions'
 import { userOf, type Service } from '../context'
+import { fail, now, ok, text } from '../conventions'
 import { optional, query, VALUE_CAP } from '../schema'
 
 export const RESCUE = 'qrv/rescue'

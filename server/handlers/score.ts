@@ -4,8 +4,8 @@
 import { USERS, type UserRecord } from '../auth'
 import { resolveTime } from '../collections/activity'
 import { OF_DEPT, OF_USER, SCORE_LOG, type ScoreLog } from '../collections/shop'
-import { fail, ok, page, text, type Query } from '../conventions'
 import { isWorkUser, userOf, type Service } from '../context'
+import { fail, ok, page, text, type Query } from '../conventions'
 import { pageQuery } from '../schema'
 import type { Rec } from '../store'
 

@@ -2,8 +2,8 @@
 // month's figures are the bearer's own only. A day counts as attended with two punches or more; a past
 // working day (Monday to Friday, before today) that is not attended counts as absent.
 import type { FastifyRequest } from 'fastify'
-import { fail, now, ok, text } from '../conventions'
 import { userOf, type Service } from '../context'
+import { fail, now, ok, text } from '../conventions'
 import { flatBody, query, VALUE_CAP } from '../schema'
 
 export const SIGNS = 'qrv/sign'

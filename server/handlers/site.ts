@@ -6,8 +6,8 @@ import { createDecipheriv } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import type { FastifyReply } from 'fastify'
 import { USERS, type UserRecord } from '../auth'
 import {
   CASHIER,
@@ -33,8 +33,8 @@ import {
   type Ticket,
 } from '../collections/shop'
 import { DEPTS, type DeptRecord } from '../collections/system'
-import { now, sort, text } from '../conventions'
 import type { Service } from '../context'
+import { now, sort, text } from '../conventions'
 import { anyFields, params, query } from '../schema'
 import type { Store } from '../store'
 

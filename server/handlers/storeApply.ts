@@ -1,8 +1,8 @@
 // Store admission: a work user applies for a shop to join the shop platform as a store, under the agent who
 // serves the shop's region. The application is checked field by field as the form checks it.
 import { AGENTS, type Agent } from '../collections/center'
-import { fail, now, ok, text } from '../conventions'
 import { userOf, type Service } from '../context'
+import { fail, now, ok, text } from '../conventions'
 import { flatBody } from '../schema'
 
 export const STORE_APPLY = '/api/blade-shop-store/ua/store-apply/apply'

@@ -18,8 +18,8 @@ import {
   taskBook,
   type TaskRecord,
 } from '../collections/task'
-import { fail, idList, now, ok, page, sort, text } from '../conventions'
 import { userOf, type Service } from '../context'
+import { fail, idList, now, ok, page, sort, text } from '../conventions'
 import { attachList, flatBody, pageQuery, query } from '../schema'
 import type { Rec } from '../store'
 import { subtree } from '../tree'

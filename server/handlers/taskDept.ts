@@ -19,8 +19,8 @@ import {
   type AssignmentRecord,
   type TaskRecord,
 } from '../collections/task'
-import { fail, idList, now, ok, page, text } from '../conventions'
 import { userOf, type Service } from '../context'
+import { fail, idList, now, ok, page, text } from '../conventions'
 import { attachList, flatBody, Id, LONG_CAP, pageQuery, query } from '../schema'
 
 const BASE = '/api/blade-qrv/task-dept'

@@ -2,8 +2,8 @@
 // out of the holder's balance, to the bearer's own holders only.
 import { isPhone, type UserRecord } from '../auth'
 import { HOLDERS, cents, yuan, type Holder } from '../collections/shop'
-import { fail, now, ok, text } from '../conventions'
 import { userOf, type Service } from '../context'
+import { fail, now, ok, text } from '../conventions'
 import { flatBody, query } from '../schema'
 import type { Rec, Store } from '../store'
 

@@ -1,11 +1,11 @@
 // The board's figures for a region: the units by street, and the trend of the last 24 hours, 7 or 30 days.
-import { fail, ok, text } from '../conventions'
+import { EVENTS, type EventRecord } from '../collections/event'
+import { DEPTS, type DeptRecord } from '../collections/system'
 import type { Service } from '../context'
+import { fail, ok, text } from '../conventions'
 import { query } from '../schema'
 import type { Store } from '../store'
 import { childrenOf, subtree } from '../tree'
-import { DEPTS, type DeptRecord } from '../collections/system'
-import { EVENTS, type EventRecord } from '../collections/event'
 
 const STREET = 4
 const HOUR_MS = 3_600_000

@@ -1,13 +1,13 @@
 // Multipart uploads kept in a temporary folder and served back at /files/<id>/<original name>.
+import { randomUUID } from 'node:crypto'
 import { createReadStream, createWriteStream } from 'node:fs'
 import { mkdir, open, rm, rmdir, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
-import { randomUUID } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ATTACHMENTS } from '../collections/content'
-import { fail, now, ok } from '../conventions'
 import { userOf, type Service } from '../context'
+import { fail, now, ok } from '../conventions'
 import { params } from '../schema'
 import { UPLOAD_DIR, disposition, sniff, type FileKind } from '../uploads'
 

@@ -2,8 +2,8 @@
 // reset by SMS code.
 import { bearerOf, isPhone, passwordHash, USERS, type UserRecord } from '../auth'
 import { COMMUNITY, DEPTS, districtOf, type DeptRecord } from '../collections/system'
-import { fail, ok, text } from '../conventions'
 import { isWorkUser, userOf, type Service } from '../context'
+import { fail, ok, text } from '../conventions'
 import { TOO_MANY } from '../limits'
 import { visible } from '../rules'
 import { flatBody, query, VALUE_CAP } from '../schema'

@@ -2,12 +2,6 @@
 // of a matter, and the three steps staff take on it (transfer, complete, revisit).
 import type { FastifyRequest } from 'fastify'
 import type { UserRecord } from '../auth'
-import { fail, filter, now, ok, page, sort, text } from '../conventions'
-import { userOf, type Service } from '../context'
-import { pageQuery, query } from '../schema'
-import type { Rec } from '../store'
-import { idsUnder, pathTo } from '../tree'
-import { DEPTS, type DeptRecord } from '../collections/system'
 import {
   EVENT_CATEGORIES,
   EVENT_ORDER,
@@ -18,6 +12,12 @@ import {
   type CategoryNode,
   type EventRecord,
 } from '../collections/event'
+import { DEPTS, type DeptRecord } from '../collections/system'
+import { userOf, type Service } from '../context'
+import { fail, filter, now, ok, page, sort, text } from '../conventions'
+import { pageQuery, query } from '../schema'
+import type { Rec } from '../store'
+import { idsUnder, pathTo } from '../tree'
 
 export const EVENT_HISTORY = 'event/event-history'
 
