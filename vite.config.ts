@@ -7,8 +7,15 @@ import { resolve, join, normalize, extname, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createHash } from 'node:crypto'
 import { precompress } from './scripts/precompress.mjs'
-import { firstScreenScript } from './scripts/first-screen.mjs'
 import { contentSecurityPolicy } from './scripts/csp.mjs'
+import {
+  HOME_HEADER_CALL,
+  firstScreenScript,
+  screenChunks,
+  type BuiltChunk,
+  type FirstCall,
+} from './scripts/first-screen.mjs'
+import { DEV_CLIENT_SECRET, clientHeaders } from './src/config/client'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 // The screen the app starts on when the address names none (the page table's entry page).
@@ -65,7 +72,9 @@ function staticFolder(): Plugin {
 }
 
 // Vant ships its icon font inside its CSS as base64 (with a fallback on a foreign host). The font moves
-// to a file of its own, fetched only when an icon is drawn, so it does not weigh on the start.
+// to a file of its own, fetched only when an icon is drawn, so it does not weigh on the start. Until it has
+// come the icons hold their places blank (every icon is a square of the text's size either way): nothing moves
+// when they appear.
 const FONT_IN_CSS =
   /src:url\(data:font\/woff2;[^,]*,([^)]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/
 const FONT_PATH = '/static/fonts/vant-icon.woff2'
@@ -82,10 +91,12 @@ function vantIconFont(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return
-      return code.replace(FONT_IN_CSS, (_m, b64: string) => {
-        font = Buffer.from(b64, 'base64')
-        return `src:url(${FONT_PATH}) format("woff2")`
-      })
+      return code
+        .replace(FONT_IN_CSS, (_m, b64: string) => {
+          font = Buffer.from(b64, 'base64')
+          return `src:url(${FONT_PATH}) format("woff2")`
+        })
+        .replace(/font-display:\s*auto/, 'font-display:block')
     },
     generateBundle() {
       font ??= source()
@@ -100,12 +111,41 @@ function vantIconFont(): Plugin {
   }
 }
 
+/** The built chunks as the first-screen script reads them. */
+function builtChunks(bundle: Record<string, { type: string }>): BuiltChunk[] {
+  const project = (id: string) => relative(root, id).replace(/\\/g, '/')
+  return Object.values(bundle)
+    .filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+    .map((c) => ({
+      file: c.fileName,
+      src: c.facadeModuleId ? project(c.facadeModuleId) : undefined,
+      modules: c.moduleIds.map(project),
+      isEntry: c.isEntry,
+      imports: c.imports,
+      css: [...(c.viteMetadata?.importedCss ?? [])],
+    }))
+}
+
 // The page asks for the first screen's code itself, beside the app's (scripts/first-screen.mjs): the script
-// is made from the built chunks once they are known, and named in the page after the app's module.
-function firstScreen(entryRoute: string): Plugin {
+// is made from the built chunks once they are known, and named in the page after the app's module. Its table
+// of every screen's code is the app's too (src/platform/preload.ts): `screens` gets the screens' chunk files,
+// whose imports then carry only their styles instead of a second table in the app's own code.
+function firstScreen(entryRoute: string, firstCall: FirstCall, screens: Set<string>): Plugin[] {
   let base = '/'
   let script: { fileName: string; source: string } | undefined
-  return {
+  const table: Plugin = {
+    name: 'quorvia-first-screen-table',
+    apply: 'build',
+    // before the build writes each lazy import's list of what to preload
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        screens.clear()
+        for (const chunk of screenChunks(builtChunks(bundle)).values()) screens.add(chunk.file)
+      },
+    },
+  }
+  const page: Plugin = {
     name: 'quorvia-first-screen',
     apply: 'build',
     enforce: 'post',
@@ -115,25 +155,54 @@ function firstScreen(entryRoute: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {})
-          .filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
-          .map((c) => ({
-            file: c.fileName,
-            src: c.facadeModuleId ? relative(root, c.facadeModuleId).replace(/\\/g, '/') : undefined,
-            isEntry: c.isEntry,
-            imports: c.imports,
-            css: [...(c.viteMetadata?.importedCss ?? [])],
-          }))
-        const source = firstScreenScript(chunks, { base, entryRoute })
+        const source = firstScreenScript(builtChunks(ctx.bundle ?? {}), { base, entryRoute, firstCall })
         const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
         script = { fileName: `assets/first-screen-${hash}.js`, source }
-        // async: it holds nothing back, neither the page nor the app's module and styles named before it
-        return [{ tag: 'script', attrs: { src: base + script.fileName, async: true }, injectTo: 'head' }]
+        // async: it holds nothing back, neither the page nor the app's module and styles named before it; high
+        // priority, or the browser fetches it after the app's own modules, and what it names only then
+        return [
+          {
+            tag: 'script',
+            attrs: { src: base + script.fileName, async: true, fetchpriority: 'high' },
+            injectTo: 'head',
+          },
+        ]
       },
     },
     generateBundle() {
       if (script) this.emitFile({ type: 'asset', fileName: script.fileName, source: script.source })
     },
+  }
+  return [table, page]
+}
+
+// The large libraries' code (charts, editor, map) is compiled ahead, off the main thread while it downloads
+// (the browser's compile hint): compiled piece by piece as a chart first draws instead, it doubles that
+// drawing's time on a slow phone. Set on the built chunk, since the minifier drops comments.
+const COMPILED_AHEAD = new Set(['echarts', 'tiptap', 'leaflet'])
+
+function compileHints(): Plugin {
+  return {
+    name: 'quorvia-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === 'chunk' && COMPILED_AHEAD.has(chunk.name))
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+    },
+  }
+}
+
+// The home tab's header picture (its largest paint) is named by a service call: the page starts that call when
+// it opens at the home tab, signed as the request layer signs it (the app takes the answer only if its own call
+// is the same, address and headers).
+function homeHeaderCall(env: Record<string, string>): FirstCall {
+  const service = (env.VITE_SERVICE_URL ?? '').trim().replace(/\/+$/, '')
+  return {
+    route: 'pages/home/home',
+    url: `${service}${HOME_HEADER_CALL}`,
+    headers: clientHeaders(env.VITE_CLIENT_SECRET || DEV_CLIENT_SECRET),
   }
 }
 
@@ -147,6 +216,8 @@ function cspPlugin(env: Record<string, string>): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, root, 'VITE_')
+  // the screens' chunk files, filled by the first-screen plugin once the chunks are known
+  const screens = new Set<string>()
   return {
     plugins: [
       // Pictures are addressed as /static/... and served from src/static, not bundled.
@@ -155,12 +226,16 @@ export default defineConfig(({ mode }) => {
       vantIconFont(),
       staticFolder(),
       cspPlugin(env),
-      firstScreen(ENTRY_ROUTE),
+      firstScreen(ENTRY_ROUTE, homeHeaderCall(env), screens),
+      compileHints(),
     ],
     resolve: { alias: { '@': resolve(root, 'src') } },
     publicDir: false,
     css: { postcss: { plugins: [rpxPlugin()] } },
     build: {
+      // A screen's import preloads only its styles: its code is named by the page's table of screens, which
+      // the app asks (src/platform/preload.ts) instead of holding a second copy of it.
+      modulePreload: { resolveDependencies: (file, deps) => (screens.has(file) ? [] : deps) },
       manifest: true,
       target: 'es2020',
       chunkSizeWarningLimit: 700,
@@ -170,6 +245,9 @@ export default defineConfig(({ mode }) => {
         output: {
           // The heavy libraries get chunks of their own, loaded only by the screens that use them.
           manualChunks(id: string) {
+            // Rollup's CommonJS helpers, shared by js-md5, jsQR and the map library: left to the bundler they
+            // land in the map's chunk, and every screen that hashes a password would load the map.
+            if (id.startsWith('\0commonjsHelpers')) return 'commonjs'
             if (!id.includes('node_modules')) return undefined
             // Vue stays out of the library chunks: a chunk takes in what its modules import (the editor's
             // Vue binding would pull the runtime in, and every screen would then load the editor).

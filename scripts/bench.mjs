@@ -1,17 +1,21 @@
 // Start-up and list timings in headless Chromium at a phone's size, each against an empty page of the same run.
 //
-//   npm run bench [-- --runs 5] [-- --phone-runs 3] [-- --only loopback,phone,list] [-- --guest] [-- --detail]
+//   npm run bench [-- --runs 5] [-- --phone-runs 3] [-- --only loopback,phone,heavy,list] [-- --guest] [-- --detail]
 //
 // loopback  the time to the first screen and to the home tab with its content, on this machine's loopback
 // phone     a phone profile (4× CPU slowdown, slow 4G: 150 ms round trip, 1.6 Mbps down, 750 Kbps up, set
 //           through the DevTools protocol): first and largest contentful paint and layout shift of the three
 //           tabs and a matter's detail, signed in as a resident (--guest: signed out); --detail adds one
 //           visit per screen with its request waterfall, pictures, largest paint and layout shifts
+// heavy     the same profile on the screens with an editor, a chart or a map, with sections that arrive late,
+//           the login screen and two lists, each opened by who may (a resident, a work user, nobody):
+//           first and largest contentful paint, layout shift, blocking time and the longest task
 // list      the 说事 board seeded to 1,000 matters and scrolled to its end on the phone profile: the longest
 //           main-thread task and the time per page appended, by tenths of the list
 //
 // BENCH_RUNS, BENCH_PHONE_RUNS, DIST_DIR, E2E_PORT and CHROMIUM_PATH are honoured. LIGHTHOUSE may name a
-// Lighthouse command (not a dependency of the app); its mobile preset is then run on the three tabs too.
+// Lighthouse command (not a dependency of the app); its mobile preset is then run on the three tabs (with
+// phone) and on the heavy screens (with heavy) too; `--only lighthouse` runs only those.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -28,7 +32,7 @@ function flag(name) {
 }
 const RUNS = Math.max(1, Number(flag('--runs') ?? process.env.BENCH_RUNS) || 5)
 const PHONE_RUNS = Math.max(1, Number(flag('--phone-runs') ?? process.env.BENCH_PHONE_RUNS) || 3)
-const ONLY = new Set((flag('--only') ?? 'loopback,phone,list').split(','))
+const ONLY = new Set((flag('--only') ?? 'loopback,phone,heavy,list').split(','))
 const GUEST = process.argv.includes('--guest')
 const DETAIL = process.argv.includes('--detail')
 
@@ -54,6 +58,11 @@ const QUIET_MS = 2000
 
 // Selectors of the screens the bench reads (one place to follow when a screen's markup changes).
 const BOARD_ROUTE = 'pages/event/index'
+const TABS = [
+  ['首页', 'pages/home/home'],
+  ['说事', BOARD_ROUTE],
+  ['我的', 'pages/user/center'],
+]
 const BOARD_ROW = '.q-row'
 const NO_MORE = '没有更多了'
 const LIST_TARGET = 1000
@@ -151,11 +160,11 @@ async function homeTexts(service) {
   )
 }
 
-/** What the app keeps in storage after a resident's password sign-in (the grant asked of the service). */
-async function residentStorage(service) {
+/** What the app keeps in storage after a password sign-in of a fixture account (the grant asked of the service). */
+async function signedInStorage(service, username = 'resident') {
   const query = new URLSearchParams({
     tenantId: '000000',
-    username: 'resident',
+    username,
     password: MD5_123456,
     grant_type: 'password',
     scope: 'all',
@@ -165,7 +174,7 @@ async function residentStorage(service) {
     method: 'POST',
     headers: { 'Tenant-Id': '000000' },
   })
-  if (!user?.access_token) throw new Error('the resident could not sign in')
+  if (!user?.access_token) throw new Error(`the ${username} account could not sign in`)
   return {
     lifeData: { userInfo: user, accessToken: user.access_token, isLogin: true },
     userInfo: user,
@@ -395,7 +404,7 @@ async function phoneVisit(browser, url, storage, ready, detailed) {
 }
 
 async function phone(browser, service, empty) {
-  const storage = { agree: 1, ...(GUEST ? {} : await residentStorage(service.url)) }
+  const storage = { agree: 1, ...(GUEST ? {} : await signedInStorage(service.url)) }
   const board = (await serviceJson(service.url, '/api/blade-event/ua/event/page?current=1&size=10'))?.data
   const matter = board?.records?.[0]
   const screens = [
@@ -444,6 +453,89 @@ async function phone(browser, service, empty) {
   console.log('\nOne visit of each screen in detail:')
   for (const [name, url, ready] of screens.slice(1)) {
     const { vitals, detail } = await phoneVisit(browser, url, storage, ready, true)
+    printDetail(name, vitals, detail)
+  }
+}
+
+// ---- the heavy screens ----
+
+// Screens that load an editor, a chart or a map, that fill sections late or that list with icons, beside the
+// home tab; each with who opens it: a resident, a community office's work user, or nobody (signed out).
+async function heavyScreens(service) {
+  const post = (await serviceJson(service, '/api/blade-forum/article/page?current=1&size=1'))?.data
+    ?.records?.[0]
+  return [
+    ['首页', 'pages/home/home', 'resident'],
+    ['workPublish (editor)', 'pages/workPublish/workPublish', 'community'],
+    ['forum/issueInvitation (editor)', 'pages/forum/issueInvitation', 'resident'],
+    ['forum/detail', `pages/forum/detail?id=${encodeURIComponent(post?.id ?? '')}&detail=1`, 'resident'],
+    ['score/index 爱心广场', 'pages/score/index', 'resident'],
+    ['event/trend (chart)', 'pages/event/trend', 'resident'],
+    ['workEvent/deptView (chart)', 'pages/workEvent/deptView', 'community'],
+    ['provide/maps (map)', 'pages/provide/maps', 'resident'],
+    ['civil/clock (map)', 'pages/civil/clock', 'community'],
+    ['login/login', 'pages/login/login', undefined],
+    ['news/list', 'pages/news/list', 'resident'],
+    ['score/list', 'pages/score/list', 'resident'],
+  ]
+}
+
+/** The storage of each account named (none: signed out), asked of the service once each. */
+function storages(service) {
+  const made = new Map()
+  return (account) => {
+    if (!made.has(account))
+      made.set(
+        account,
+        account
+          ? signedInStorage(service, account).then((s) => ({ agree: 1, ...s }))
+          : Promise.resolve({ agree: 1 }),
+      )
+    return made.get(account)
+  }
+}
+
+/** Lighthouse's total blocking time, as the page saw it: the part past 50 ms of each task after the first paint. */
+const blocking = (v) =>
+  v.tasks.filter((t) => t.at >= (v.fcp ?? 0)).reduce((n, t) => n + Math.max(0, t.ms - 50), 0)
+
+async function heavy(browser, service) {
+  const screens = await heavyScreens(service.url)
+  const storageOf = storages(service.url)
+  const results = screens.map(() => [])
+  for (let run = 0; run < PHONE_RUNS; run++)
+    for (const [i, [, route, account]] of screens.entries()) {
+      const ready = [route.split('?')[0], []]
+      const url = `${service.url}/#/${route}`
+      results[i].push((await phoneVisit(browser, url, await storageOf(account), ready, false)).vitals)
+    }
+  console.log(
+    `\nHeavy screens on the phone profile: ${PHONE_RUNS} cold visits each, medians (range); ` +
+      'TBT as the page saw it (the part past 50 ms of each task after the first paint)',
+  )
+  const cells = ['FCP ms', 'LCP ms', 'CLS', 'TBT ms', 'longest task']
+  console.log(`${padEnd('screen', 31)} ${padEnd('who', 9)} ${cells.map((c) => c.padStart(16)).join(' ')}`)
+  for (const [i, [name, , account]] of screens.entries()) {
+    const figures = [
+      results[i].map((v) => v.fcp ?? NaN),
+      results[i].map((v) => v.lcp ?? NaN),
+      results[i].map((v) => v.cls),
+      results[i].map(blocking),
+      results[i].map((v) => v.tasks.reduce((m, t) => Math.max(m, t.ms), 0)),
+    ]
+    const cell = (xs, digits) => `${median(xs).toFixed(digits)} (${range(xs, digits)})`.padStart(16)
+    console.log(
+      `${padEnd(name, 31)} ${padEnd(account ?? 'nobody', 9)} ${figures.map((xs, k) => cell(xs, k === 2 ? 3 : 0)).join(' ')}`,
+    )
+  }
+  console.log('(targets: LCP ≤ 2500 ms on 首页, CLS ≤ 0.1 and no task much past 200 ms on every screen)')
+
+  if (!DETAIL) return
+  console.log('\nOne visit of each heavy screen in detail:')
+  for (const [name, route, account] of screens) {
+    const url = `${service.url}/#/${route}`
+    const ready = [route.split('?')[0], []]
+    const { vitals, detail } = await phoneVisit(browser, url, await storageOf(account), ready, true)
     printDetail(name, vitals, detail)
   }
 }
@@ -576,18 +668,84 @@ async function list(browser, service) {
 
 // ---- Lighthouse, when one is named ----
 
-function lighthouse(service) {
+const CHROME_FLAGS = [
+  '--headless=new',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+]
+
+/**
+ * A Chromium of its own with the storage given and an empty cache, for Lighthouse to drive by its debugging
+ * port (Lighthouse then leaves the storage as it is). Answers the port and how to stop it.
+ */
+async function seededChromium(origin, storage) {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-lh-profile-'))
+  const child = spawn(
+    chromiumPath(),
+    [...CHROME_FLAGS, '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'],
+    { stdio: 'ignore' },
+  )
+  const exited = new Promise((resolveExit) => child.once('exit', resolveExit))
+  const stop = async () => {
+    child.kill()
+    await exited
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
+    } catch {
+      // a helper process of the browser still writing: the temporary folder stays behind
+    }
+  }
+  try {
+    const portFile = join(profile, 'DevToolsActivePort')
+    for (
+      let waited = 0;
+      !existsSync(portFile) || !readFileSync(portFile, 'utf8').includes('\n');
+      waited += 100
+    ) {
+      if (waited > WAIT_MS) throw new Error('Chromium did not open its debugging port')
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    const port = Number(readFileSync(portFile, 'utf8').split('\n')[0])
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+    const page = await browser.contexts()[0].newPage()
+    // any document of the origin will do (this one is not the app's, so nothing of the app gets cached)
+    await page.goto(`${origin}/static/`, { waitUntil: 'commit' })
+    await page.evaluate((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, JSON.stringify(value))
+    }, storage)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.clearBrowserCache')
+    await page.close()
+    await browser.close()
+    return { port, stop }
+  } catch (e) {
+    await stop()
+    throw e
+  }
+}
+
+/** Lighthouse's mobile preset on each screen ([name, route, account]), one run each. */
+async function lighthouse(service, title, screens, storageOf) {
   const command = process.env.LIGHTHOUSE
   if (!command) return
   const out = mkdtempSync(join(tmpdir(), 'bench-lh-'))
-  console.log('\nLighthouse, mobile preset (simulated throttling), signed out:')
+  console.log(`\nLighthouse, mobile preset (simulated throttling), ${title}:`)
+  const nameWidth = Math.max(...screens.map(([name]) => width(name)))
   try {
-    for (const [name, route] of [
-      ['首页', 'pages/home/home'],
-      ['说事', BOARD_ROUTE],
-      ['我的', 'pages/user/center'],
-    ]) {
+    for (const [name, route, account] of screens) {
       const file = join(out, 'report.json')
+      rmSync(file, { force: true })
+      // signed out: Lighthouse's own browser, which clears the storage and the cache itself
+      let seeded
+      try {
+        seeded = account ? await seededChromium(service.url, await storageOf(account)) : undefined
+      } catch (e) {
+        console.log(`${name}: no browser for Lighthouse (${e instanceof Error ? e.message : e})`)
+        continue
+      }
       const run = spawnSync(
         command,
         [
@@ -596,10 +754,13 @@ function lighthouse(service) {
           `--output-path=${file}`,
           '--only-categories=performance,accessibility',
           '--quiet',
-          `--chrome-flags=--headless=new --disable-gpu --disable-background-networking --disable-component-update --no-first-run${process.getuid?.() === 0 ? ' --no-sandbox' : ''}`,
+          ...(seeded
+            ? [`--port=${seeded.port}`, '--disable-storage-reset']
+            : [`--chrome-flags=${CHROME_FLAGS.join(' ')}`]),
         ],
         { env: { ...process.env, CHROME_PATH: chromiumPath() }, encoding: 'utf8', timeout: 240_000 },
       )
+      await seeded?.stop()
       if (run.status !== 0 || !existsSync(file)) {
         console.log(`${name}: Lighthouse failed (${(run.stderr ?? '').trim().split('\n').pop()})`)
         continue
@@ -608,7 +769,7 @@ function lighthouse(service) {
       const value = (id) => report.audits[id]?.numericValue ?? NaN
       const score = (id) => Math.round((report.categories[id]?.score ?? NaN) * 100)
       console.log(
-        `${padEnd(name, 4)} performance ${score('performance')}, accessibility ${score('accessibility')}, ` +
+        `${padEnd(name, nameWidth)} ${account ? `${padEnd(account, 9)} ` : ''}performance ${score('performance')}, accessibility ${score('accessibility')}, ` +
           `FCP ${(value('first-contentful-paint') / 1000).toFixed(1)} s, LCP ${(value('largest-contentful-paint') / 1000).toFixed(1)} s, ` +
           `CLS ${value('cumulative-layout-shift').toFixed(3)}, TBT ${Math.round(value('total-blocking-time'))} ms`,
       )
@@ -644,7 +805,12 @@ async function main() {
   try {
     if (ONLY.has('loopback')) await loopback(browser, service, empty)
     if (ONLY.has('phone')) await phone(browser, service, empty)
-    if (ONLY.has('lighthouse') || (ONLY.has('phone') && process.env.LIGHTHOUSE)) lighthouse(service)
+    if (ONLY.has('heavy')) await heavy(browser, service)
+    const storageOf = storages(service.url)
+    if (ONLY.has('lighthouse') || (ONLY.has('phone') && process.env.LIGHTHOUSE))
+      await lighthouse(service, 'signed out', TABS, storageOf)
+    if (ONLY.has('lighthouse') || (ONLY.has('heavy') && process.env.LIGHTHOUSE))
+      await lighthouse(service, 'the heavy screens', await heavyScreens(service.url), storageOf)
     // Last: it leaves the board long.
     if (ONLY.has('list')) await list(browser, service)
   } finally {

@@ -1,5 +1,5 @@
 // Size budgets, computed from the build's own manifest: `node scripts/budgets.mjs [distDir]`.
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -8,6 +8,8 @@ const KB = 1024
 export const LIMITS = { startJs: 150 * KB, startCss: 30 * KB, screen: 50 * KB, heavy: 200 * KB }
 export const START_PAGE = 'src/pages/startup/startup.vue'
 export const HEAVY = /echarts|leaflet|tiptap|quill|prosemirror/i
+// The login screens, where a signed-out user starts: no map, chart or editor code before they show.
+export const LOGIN_DIR = 'src/pages/login/'
 
 /** Keys of the chunks loaded with the given ones: their static imports, recursively. */
 export function staticClosure(manifest, roots) {
@@ -24,20 +26,40 @@ export function staticClosure(manifest, roots) {
 // The app's own page; the build's other pages (the static camera page) are not loaded by the app's start.
 export const APP_PAGE = 'index.html'
 
+/** The app's entry chunks (its own page, or every entry of a build without it). */
+function appEntries(manifest) {
+  const all = Object.keys(manifest).filter((k) => manifest[k].isEntry)
+  return all.includes(APP_PAGE) ? [APP_PAGE] : all
+}
+
 /** The chunks on the screen before the start screen shows: the entry, the start page, and what they import. */
 export function startSet(manifest) {
-  const all = Object.keys(manifest).filter((k) => manifest[k].isEntry)
-  const entries = all.includes(APP_PAGE) ? [APP_PAGE] : all
+  const entries = appEntries(manifest)
   return staticClosure(manifest, manifest[START_PAGE] ? [...entries, START_PAGE] : entries)
 }
 
 const isHeavy = (key, chunk) => HEAVY.test(key) || HEAVY.test(chunk.file) || HEAVY.test(chunk.name ?? '')
 
 /**
- * Every check, as {name, size, limit, ok, note?}. `sizeOf(file)` gives a built file's gzipped size;
- * a file it cannot read counts as a breach.
+ * The login screens' chunks as [name, key]: those made from a file of LOGIN_DIR, and the lazily loaded chunks
+ * without a source of their own (a screen the bundler merged with shared code) named as one of `loginNames`,
+ * the file names of that folder.
  */
-export function computeBudgets(manifest, sizeOf) {
+export function loginChunks(manifest, loginNames = []) {
+  return Object.entries(manifest)
+    .filter(([, chunk]) => chunk.file.endsWith('.js'))
+    .flatMap(([key, chunk]) => {
+      if (chunk.src?.startsWith(LOGIN_DIR)) return [[chunk.src, key]]
+      if (chunk.isDynamicEntry && !chunk.src && loginNames.includes(chunk.name)) return [[chunk.name, key]]
+      return []
+    })
+}
+
+/**
+ * Every check, as {name, size, limit, ok, note?}. `sizeOf(file)` gives a built file's gzipped size;
+ * a file it cannot read counts as a breach. `loginNames`: see `loginChunks`.
+ */
+export function computeBudgets(manifest, sizeOf, loginNames = []) {
   const checks = []
   const measure = (files) => {
     let total = 0
@@ -82,6 +104,19 @@ export function computeBudgets(manifest, sizeOf) {
       check(`screen chunk ${chunk.name ?? key}`, [chunk.file], LIMITS.screen)
   }
 
+  // A login screen shows once the app's code and its own (with what that imports) are there.
+  const appKeys = staticClosure(manifest, appEntries(manifest))
+  for (const [name, key] of loginChunks(manifest, loginNames)) {
+    const loaded = new Set([...appKeys, ...staticClosure(manifest, [key])])
+    const libraries = [...loaded].filter((k) => isHeavy(k, manifest[k])).map((k) => manifest[k].name ?? k)
+    check(
+      `login screen ${name}`,
+      [...new Set([...loaded].map((k) => manifest[k].file).filter((f) => f.endsWith('.js')))],
+      LIMITS.startJs,
+      libraries.length ? { ok: false, note: `loads ${libraries.join(', ')}` } : {},
+    )
+  }
+
   const heavy = Object.entries(manifest).filter(
     ([key, chunk]) => chunk.file.endsWith('.js') && isHeavy(key, chunk),
   )
@@ -110,7 +145,16 @@ export function budgetsOf(distDir) {
     }
     return sizes.get(file)
   }
-  return computeBudgets(manifest, sizeOf)
+  return computeBudgets(manifest, sizeOf, loginScreenNames())
+}
+
+/** The file names (without .vue) of the login screens, from their folder. */
+export function loginScreenNames(root = resolve(import.meta.dirname, '..')) {
+  const dir = join(root, LOGIN_DIR)
+  if (!existsSync(dir)) return []
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.vue'))
+    .map((f) => f.slice(0, -'.vue'.length))
 }
 
 const kb = (n) => `${(n / KB).toFixed(1)} KB`

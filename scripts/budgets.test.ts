@@ -153,3 +153,66 @@ describe('breaches', () => {
     expect(run(manifest).byName('JavaScript before the start screen').ok).toBe(false)
   })
 })
+
+describe('the login screens', () => {
+  // The build above with the login screens: one with a chunk of its own, one merged with shared code (no
+  // source of its own), and a password digest whose helpers sit in a chunk of their own or in the map's.
+  function withLogin(helpers: '_commonjs.js' | '_leaflet.js'): Manifest {
+    const manifest = build()
+    Object.assign(manifest, {
+      'src/pages/login/login-phone.vue': {
+        file: 'assets/login-phone.js',
+        src: 'src/pages/login/login-phone.vue',
+        isDynamicEntry: true,
+        imports: ['index.html', '_digest.js'],
+      },
+      '_login.js': { file: 'assets/login.js', name: 'login', isDynamicEntry: true, imports: ['index.html'] },
+      '_digest.js': { file: 'assets/digest.js', name: 'digest', imports: [helpers] },
+      '_commonjs.js': { file: 'assets/commonjs.js', name: 'commonjs' },
+      '_leaflet.js': { file: 'assets/leaflet.js', name: 'leaflet' },
+    })
+    return manifest
+  }
+  const sizes: Record<string, number> = {
+    ...SIZES,
+    'assets/login-phone.js': 2 * KB,
+    'assets/login.js': 3 * KB,
+    'assets/digest.js': 4 * KB,
+    'assets/commonjs.js': 1 * KB,
+    'assets/leaflet.js': 40 * KB,
+  }
+  const login = (manifest: Manifest, names: string[] = ['login', 'login-phone']) =>
+    computeBudgets(manifest, (f) => sizes[f], names).filter((c) => c.name.startsWith('login screen'))
+
+  it('counts the app’s code and the screen’s own, and passes without a library', () => {
+    expect(login(withLogin('_commonjs.js'))).toMatchObject([
+      {
+        name: 'login screen src/pages/login/login-phone.vue',
+        size: (40 + 60 + 5 + 2 + 4 + 1) * KB,
+        ok: true,
+      },
+      { name: 'login screen login', size: (40 + 60 + 5 + 3) * KB, ok: true },
+    ])
+  })
+
+  it('fails a login screen that loads a library through what it imports, naming it', () => {
+    const [phone, merged] = login(withLogin('_leaflet.js'))
+    expect(phone).toMatchObject({ ok: false, note: 'loads leaflet' })
+    expect(merged.ok).toBe(true)
+  })
+
+  it('takes a merged chunk for a login screen only when it is named as one', () => {
+    expect(login(withLogin('_commonjs.js'), ['login-phone']).map((c) => c.name)).toEqual([
+      'login screen src/pages/login/login-phone.vue',
+    ])
+  })
+
+  it('fails a login screen whose code before it shows is over the start’s limit', () => {
+    const big = computeBudgets(
+      withLogin('_commonjs.js'),
+      (f) => (f === 'assets/login.js' ? 48 * KB : sizes[f]),
+      ['login'],
+    ).find((c) => c.name === 'login screen login')
+    expect(big).toMatchObject({ size: (40 + 60 + 5 + 48) * KB, ok: false })
+  })
+})

@@ -78,10 +78,13 @@ const knip = run(bin('knip'), ['--no-progress'])
 const lint = eslint === 0 && prettier === 0 && knip === 0 ? 0 : 1
 count('lint', lint === 0 ? 1 : 0, lint === 0 ? 0 : 1)
 
-banner('type check (vue-tsc --noEmit: tsconfig.json for the app, tsconfig.node.json for the rest)')
+banner(
+  'type check (vue-tsc --noEmit: tsconfig.json for the app, tsconfig.server.json for the service, tsconfig.node.json for the rest)',
+)
 const types =
   run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']) ||
-  run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.node.json'])
+  run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.node.json']) ||
+  run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.server.json'])
 count('type check', types === 0 ? 1 : 0, types === 0 ? 0 : 1)
 
 // 2. Vitest, counted from its JSON report.

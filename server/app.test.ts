@@ -6,9 +6,9 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer, UPLOAD_LIMIT } from './app'
+import { buildServer } from './app'
 import { basicHeader, testService, type TestService } from './testkit'
-import { UPLOAD_DIR } from './handlers/upload'
+import { UPLOAD_DIR, UPLOAD_LIMIT } from './uploads'
 import { precompress } from '../scripts/precompress.mjs'
 
 describe('the built app', () => {

@@ -4,22 +4,14 @@ import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { constants as zlib } from 'node:zlib'
-import Fastify, {
-  type FastifyContextConfig,
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyRequest,
-} from 'fastify'
 import autoload from '@fastify/autoload'
 import compress from '@fastify/compress'
-import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
-import { createStore, loadSeed, type Rec, type Seed } from './store'
-import { fixtureStart, settleSeed } from './fixtureDates'
-import { fail, NOT_FOUND } from './conventions'
+import fastifyStatic from '@fastify/static'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import Fastify, { type FastifyContextConfig, type FastifyError, type FastifyInstance } from 'fastify'
 import { bearerOf, clientMatches, createAuth } from './auth'
 import { loadTable, type Family } from './collections'
-import { createCollections } from './rules'
 import {
   CLIENT_REFUSED_MSG,
   FORBIDDEN_MSG,
@@ -28,15 +20,26 @@ import {
   pathOf,
   Refusal,
   UNAUTHORIZED_MSG,
-  type Fields,
   type Settings,
 } from './context'
-import registerGeneric, { flatBody } from './generic'
+import { fail, NOT_FOUND } from './conventions'
+import {
+  badRequest,
+  checkDeclared,
+  fieldsOf,
+  misplacedFields,
+  readJsonBodies,
+  schemaMessage,
+  UNSUPPORTED_TYPE_MSG,
+} from './fields'
+import { fixtureStart, settleSeed } from './fixtureDates'
+import registerGeneric from './generic'
 import { registerLimits } from './limits'
+import { createCollections } from './rules'
+import { params } from './schema'
+import { createStore, loadSeed, type Seed } from './store'
 import { registerTestMode } from './testmode'
-import { UPLOAD_LIMIT } from './handlers/upload'
-
-export { UPLOAD_LIMIT }
+import { UPLOAD_LIMIT } from './uploads'
 
 const serverDir = fileURLToPath(new URL('.', import.meta.url))
 
@@ -60,77 +63,6 @@ export interface BuildOptions {
   fixtureDay?: string
 }
 
-// Deeper JSON than this is no record of ours; it is refused before anything walks it.
-const MAX_JSON_DEPTH = 32
-
-function tooDeep(json: string): boolean {
-  let depth = 0
-  let inString = false
-  for (let i = 0; i < json.length; i++) {
-    const c = json.charCodeAt(i)
-    if (inString) {
-      if (c === 92)
-        i++ // backslash
-      else if (c === 34) inString = false
-    } else if (c === 34) inString = true
-    else if (c === 123 || c === 91) {
-      if (++depth > MAX_JSON_DEPTH) return true
-    } else if (c === 125 || c === 93) depth--
-  }
-  return false
-}
-
-function badRequest(message = '请求格式错误'): Error {
-  return Object.assign(new Error(message), { statusCode: 400 })
-}
-
-/** A schema failure as a sentence the screen can show. */
-function schemaMessage(error: {
-  instancePath?: string
-  keyword: string
-  params: Record<string, unknown>
-}): string {
-  const field =
-    (error.instancePath ?? '').replace(/^\//, '').split('/')[0] || String(error.params.propertyName ?? '')
-  switch (error.keyword) {
-    case 'maxLength':
-      return `${field}过长，最多${error.params.limit}个字符`
-    case 'type':
-      return field ? `${field}只能是文字、数字或布尔值` : '请求格式错误'
-    case 'propertyNames':
-    case 'pattern':
-    case 'not':
-      return '参数名不合规'
-    case 'maxProperties':
-    case 'maxItems':
-      return '参数过多'
-    default:
-      return '请求参数错误'
-  }
-}
-
-const isRecord = (value: unknown): value is Rec =>
-  Boolean(value) && typeof value === 'object' && !Array.isArray(value)
-
-export const UNSUPPORTED_TYPE_MSG = '不支持的请求内容类型，请以application/json提交'
-export const QUERY_ONLY_MSG = '该接口的参数须放在查询串中，不接受请求体'
-export const BODY_ONLY_MSG = '该接口的参数须以JSON请求体提交，不接受查询参数'
-
-/** A call whose fields are not where its route takes them: the refusal's status and message. */
-function misplacedFields(req: FastifyRequest, fields: Fields): [number, string] | undefined {
-  if (fields === 'multipart') return undefined
-  if (fields === 'body') {
-    if (req.isMultipart()) return [415, UNSUPPORTED_TYPE_MSG]
-    if (Object.keys(req.query as object).length) return [400, BODY_ONLY_MSG]
-    return undefined
-  }
-  // An empty body, or an empty JSON record, carries no field.
-  const body = req.body
-  const empty = body === undefined || body === null || (isRecord(body) && !Object.keys(body).length)
-  if (!empty || req.isMultipart()) return [400, QUERY_ONLY_MSG]
-  return undefined
-}
-
 const PICTURE = /\.(png|gif|jpe?g)$/i
 const STATIC_CACHE = 'public, max-age=86400'
 
@@ -148,40 +80,23 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     // One path, one route: "//" and a trailing "/" do not make another path with other rules.
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     ajv: { customOptions: { allowUnionTypes: true } },
-    schemaErrorFormatter: (errors) => badRequest(schemaMessage(errors[0])),
+    schemaErrorFormatter: (errors) => badRequest(errors[0] ? schemaMessage(errors[0]) : undefined),
     // Query strings carry passwords and tokens: only the path is logged.
     logger: opts.logger
       ? { serializers: { req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }) } }
       : false,
   })
 
-  // A JSON body, or a multipart form where a route uploads: the platform reads no other body. Some POSTs
-  // carry only a query under a JSON content type; an empty body is no error.
-  app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const t = String(body).trim()
-    if (!t) return done(null, undefined)
-    if (tooDeep(t)) return done(badRequest(), undefined)
-    try {
-      done(null, JSON.parse(t))
-    } catch {
-      done(badRequest(), undefined)
-    }
-  })
-  app.removeContentTypeParser('text/plain')
+  readJsonBodies(app)
 
-  // Who may call a route, and where its fields travel, unless its options say so.
+  // Who may call a route, unless its options say so; and where its fields travel, which every call of the
+  // service declares by its schema.
   app.addHook('onRoute', (route) => {
     // routes share their option records: each gets its own
     const config = (route.config = { ...route.config }) as FastifyContextConfig
-    const schema = (route.schema = { ...route.schema }) as { body?: unknown }
     const reads = [route.method].flat().every((m) => m === 'GET' || m === 'HEAD')
     config.access ??= !guarded(route.url) ? 'open' : reads ? 'public' : 'members'
-    config.fields ??= schema.body ? 'body' : 'query'
-    if (config.fields === 'body') {
-      if (reads) throw new Error(`${route.url}: a read takes no body`)
-      schema.body ??= flatBody
-    }
+    checkDeclared(route.url, guarded(route.url), route.schema, config)
   })
 
   const start = fixtureStart(opts.fixtureDay ?? process.env.FIXTURE_DAY)
@@ -210,7 +125,6 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('settings', settings)
   app.decorate('limits', await registerLimits(app))
   app.decorateRequest('user', undefined)
-  app.decorateRequest('input', null as unknown as Rec)
 
   await app.register(compress, {
     global: true,
@@ -247,17 +161,13 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
         if (access === 'admin' && !app.collections.administers(req.user)) return refuse(403, FORBIDDEN_MSG)
       }
     }
+    const fields = fieldsOf(req.routeOptions.schema, config) ?? 'query'
     if (call) {
-      const misplaced = misplacedFields(req, config.fields ?? 'query')
+      const misplaced = misplacedFields(req, fields)
       if (misplaced) return refuse(misplaced[0], misplaced[1])
     }
     // A body call sent without a body has no fields, for its own checks to name.
-    if (config.fields === 'body' && req.body === undefined) req.body = {}
-  })
-
-  app.addHook('preHandler', async (req) => {
-    const fields = req.routeOptions.config?.fields === 'body' ? req.body : req.query
-    req.input = Object.assign(Object.create(null) as Rec, isRecord(fields) ? fields : {})
+    if (fields === 'body' && req.body === undefined) req.body = {}
   })
 
   // No other site frames the app or anything the service answers; and a compressed answer says that the
@@ -313,17 +223,19 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     })
     // A picture goes out as the WebP copy beside it (its name and ".webp") when there is one and the browser
     // takes WebP.
-    app.get('/static/*', (req, reply) => {
-      const path = (req.params as { '*': string })['*']
-      if (!PICTURE.test(path)) return reply.sendFile(`static/${path}`)
-      reply.header('vary', 'Accept')
-      const webp = `${path}.webp`
-      const takesWebp = /\bimage\/webp\b/i.test(req.headers.accept ?? '')
-      const inside = !path.split('/').includes('..')
-      if (takesWebp && inside && existsSync(join(distDir, 'static', webp)))
-        return reply.sendFile(`static/${webp}`)
-      return reply.sendFile(`static/${path}`)
-    })
+    app
+      .withTypeProvider<TypeBoxTypeProvider>()
+      .get('/static/*', { schema: { params: params('*') } }, (req, reply) => {
+        const path = req.params['*']
+        if (!PICTURE.test(path)) return reply.sendFile(`static/${path}`)
+        reply.header('vary', 'Accept')
+        const webp = `${path}.webp`
+        const takesWebp = /\bimage\/webp\b/i.test(req.headers.accept ?? '')
+        const inside = !path.split('/').includes('..')
+        if (takesWebp && inside && existsSync(join(distDir, 'static', webp)))
+          return reply.sendFile(`static/${webp}`)
+        return reply.sendFile(`static/${path}`)
+      })
   }
 
   // Screen routes are the app's: any other GET that is no file gets index.html.

@@ -27,9 +27,9 @@ export function md5(value: string): string {
 
 /** The client's `Authorization` header: "Basic " and the Base64 of the client id, ":" and the secret. */
 export function clientMatches(header: unknown): boolean {
-  const match = /^basic\s+(\S+)$/i.exec(text(header).trim())
-  if (!match) return false
-  return Buffer.from(match[1], 'base64').toString('utf8') === `${CLIENT_ID}:${clientSecret()}`
+  const encoded = /^basic\s+(\S+)$/i.exec(text(header).trim())?.[1]
+  if (!encoded) return false
+  return Buffer.from(encoded, 'base64').toString('utf8') === `${CLIENT_ID}:${clientSecret()}`
 }
 
 /** The client sends passwords as their MD5; plain text is hashed so both forms compare. */

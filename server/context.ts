@@ -1,9 +1,18 @@
 // What every handler file finds on the app and the request, and the refusals they answer with.
-import type { FastifyRequest } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify'
 import type { Auth, UserRecord } from './auth'
 import type { Collections } from './collections'
+import { withoutQuery } from './conventions'
 import type { Limits } from './limits'
-import type { Rec, Store } from './store'
+import type { Store } from './store'
 
 /**
  * Who may call a route, named in its options (`{ config: { access: 'members' } }`):
@@ -18,13 +27,16 @@ import type { Rec, Store } from './store'
 export type Access = 'open' | 'public' | 'members' | 'work' | 'admin'
 
 /**
- * Where a call's fields travel, as the platform reads them (`{ config: { fields: 'body' } }`):
- * - `query`: the query only; a body with fields is refused. Every GET, and a POST that names no other;
- * - `body`: a JSON body only (`application/json`); a query is refused. A route with a body schema takes
- *   this without saying so, and one that says so without a schema gets `flatBody`;
- * - `multipart`: a multipart form (the uploads); the handler reads it.
+ * What a handler file registers its routes on: the app, with the route schemas' types for the fields they
+ * declare (TypeBox's type provider).
  */
-export type Fields = 'query' | 'body' | 'multipart'
+export type Service = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>
 
 /** What the link base needs of a request: the address it came in on. */
 export interface Arrival {
@@ -58,12 +70,11 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The user of the request's bearer, resolved once when the request comes in. */
     user?: UserRecord
-    /** The call's fields, from where its route takes them: its query, or its JSON body. */
-    input: Rec
   }
   interface FastifyContextConfig {
     access?: Access
-    fields?: Fields
+    /** The route takes a multipart form (see Fields). */
+    multipart?: boolean
     /**
      * A picture or file link under the service's paths, opened by an `<img>` or a download rather than
      * called: it carries no client header.
@@ -108,4 +119,4 @@ export function userOf(req: FastifyRequest): UserRecord {
  */
 export const guarded = (path: string) => path.startsWith('/api/') || path.startsWith('/blade-')
 
-export const pathOf = (req: { url: string }) => req.url.split('?')[0]
+export const pathOf = (req: { url: string }) => withoutQuery(req.url)

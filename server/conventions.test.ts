@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { basicHeader, testService, type Json, type TestService } from './testkit'
-import { BODY_ONLY_MSG, QUERY_ONLY_MSG } from './app'
+import { BODY_ONLY_MSG, QUERY_ONLY_MSG } from './fields'
 import { filter, page, route } from './conventions'
 import type { Family } from './collections'
 

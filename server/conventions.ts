@@ -18,6 +18,10 @@ export interface PagedResult<T = Rec> {
 
 export type Query = Record<string, unknown>
 
+/** A JSON record (no list, no null): what a body or a query must be to have fields. */
+export const isRecord = (value: unknown): value is Rec =>
+  Boolean(value) && typeof value === 'object' && !Array.isArray(value)
+
 export const OK_MSG = '操作成功'
 
 export function ok<T>(data: T, msg: string = OK_MSG): Envelope<T> {
@@ -35,6 +39,9 @@ export function now(date = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
 }
+
+/** An address without its query. */
+export const withoutQuery = (url: string) => url.replace(/\?[\s\S]*$/, '')
 
 /** One text value of a query key (a repeated key gives its values joined by commas). */
 export function text(value: unknown): string {
@@ -157,8 +164,7 @@ export interface Target {
 export function route(path: string): Target | undefined {
   let parts: string[]
   try {
-    parts = path
-      .split('?')[0]
+    parts = withoutQuery(path)
       .split('/')
       .filter(Boolean)
       .map((p) => decodeURIComponent(p))
@@ -166,11 +172,14 @@ export function route(path: string): Target | undefined {
     return undefined
   }
   if (parts.some((p) => p.includes('/') || p.includes('\\'))) return undefined
-  if (parts[0] !== 'api' || parts.length < 4 || !parts[1].startsWith('blade-')) return undefined
-  const service = parts[1].slice('blade-'.length)
+  const [api, blade = '', ...below] = parts
+  const action = below.pop()
+  const entity = below.at(-1)
+  if (api !== 'api' || !blade.startsWith('blade-') || action === undefined || entity === undefined)
+    return undefined
   return {
-    collection: `${service}/${parts[parts.length - 2]}`,
-    action: parts[parts.length - 1],
-    middle: parts.slice(2, -1),
+    collection: `${blade.slice('blade-'.length)}/${entity}`,
+    action,
+    middle: below,
   }
 }

@@ -1,43 +1,19 @@
 // The generic paths of the collections table: page, list, detail, "my" lists and the writes, each at the
 // paths its collection declares, under that collection's rules in the table.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { TENANT_ID, type UserRecord } from './auth'
 import type { Collection } from './collections'
+import { forbidden, isWorkUser, userOf, type Service } from './context'
 import { fail, filter, firstMatch, idList, now, ok, page, route, sort, text, type Query } from './conventions'
-import { forbidden, isWorkUser, userOf } from './context'
 import { hiddenFields, openQuery } from './rules'
+import { flatBody, flatQuery, LONG_CAP, VALUE_CAP } from './schema'
 import type { Rec } from './store'
 
-export const VALUE_CAP = 5000
-export const LONG_CAP = 200_000
-const QUERY_CAP = 2000
-
-/** A body of flat values under plain field names: what every write of a record takes. */
-export const flatBody = {
-  type: 'object',
-  maxProperties: 200,
-  propertyNames: {
-    pattern: '^[A-Za-z_$][A-Za-z0-9_$-]{0,63}$',
-    not: { enum: ['__proto__', 'constructor', 'prototype'] },
-  },
-  additionalProperties: { type: ['string', 'number', 'boolean', 'null'], maxLength: LONG_CAP },
-} as const
-
-const flatQuery = {
-  type: 'object',
-  maxProperties: 200,
-  additionalProperties: {
-    anyOf: [
-      { type: 'string', maxLength: QUERY_CAP },
-      { type: 'array', maxItems: 100, items: { type: 'string', maxLength: QUERY_CAP } },
-    ],
-  },
-} as const
-
+const WRITE = flatBody()
 const READS = new Set(['page', 'list', 'detail', 'self-page', 'self-list'])
 const WRITES = new Set(['save', 'submit', 'update', 'remove'])
 
-export default function registerGeneric(app: FastifyInstance): void {
+export default function registerGeneric(app: Service): void {
   const { store, collections } = app
 
   /** The fields of a write that a request may set, each within its length. */
@@ -120,8 +96,8 @@ export default function registerGeneric(app: FastifyInstance): void {
     return ok(true)
   }
 
-  function read(col: Collection, action: string, req: FastifyRequest) {
-    const query = openQuery(col, req.query as Query)
+  function read(col: Collection, action: string, req: FastifyRequest, asked: Query) {
+    const query = openQuery(col, asked)
     const user = req.user
     let rows: Rec[]
     if (action === 'self-page' || action === 'self-list') {
@@ -141,12 +117,9 @@ export default function registerGeneric(app: FastifyInstance): void {
     return ok({ ...result, records: result.records.map(shown) })
   }
 
-  function write(col: Collection, action: string, req: FastifyRequest) {
-    const user = userOf(req)
-    const input = req.input
+  function write(col: Collection, action: string, user: UserRecord, input: Rec) {
     if (action === 'save') return insert(col, user, input)
     if (action === 'update') return update(col, user, input)
-    if (action === 'remove') return remove(col, user, input)
     return text(input.id) ? update(col, user, input) : insert(col, user, input)
   }
 
@@ -161,16 +134,16 @@ export default function registerGeneric(app: FastifyInstance): void {
       const access = target.middle.includes('worker') ? 'work' : undefined
       if (READS.has(action))
         app.get(path, { schema: { querystring: flatQuery }, config: { access } }, async (req) =>
-          read(col, action, req),
+          read(col, action, req, req.query),
+        )
+      // a removal names its records in the query, the other writes send theirs as a JSON body
+      else if (action === 'remove')
+        app.post(path, { schema: { querystring: flatQuery }, config: { access } }, async (req) =>
+          remove(col, userOf(req), req.query),
         )
       else
-        app.post(
-          path,
-          {
-            schema: { querystring: flatQuery, ...(action === 'remove' ? {} : { body: flatBody }) },
-            config: { access, fields: action === 'remove' ? 'query' : 'body' },
-          },
-          async (req) => write(col, action, req),
+        app.post(path, { schema: { body: WRITE }, config: { access } }, async (req) =>
+          write(col, action, userOf(req), req.body),
         )
     }
   }

@@ -1,5 +1,7 @@
 // The video rooms' meeting point: who is in which room, who has video, and the relay of the WebRTC
-// signalling between two members. Media never pass through here; each pair connects directly.
+// signalling between two members, with the signatures that let a member in. Media never pass through here;
+// each pair connects directly.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 
 /** What the hub needs of a connection (a WebSocket, or a test's stand-in). */
 export interface HubSocket {
@@ -145,5 +147,26 @@ export function createRoomHub(checks: HubChecks): RoomHub {
     },
 
     members: (roomId) => [...(rooms.get(roomId)?.keys() ?? [])],
+  }
+}
+
+/** Signatures for the video rooms: made with a key of this run, so none is built into the source. */
+export function createSigner(ttlMs = 24 * 3600 * 1000) {
+  const key = randomBytes(32)
+  const mac = (userId: string, expires: number) =>
+    createHmac('sha256', key).update(`${userId}.${expires}`).digest('base64url')
+  return {
+    sign: (userId: string) => {
+      const expires = Date.now() + ttlMs
+      return `${expires}.${mac(userId, expires)}`
+    },
+    check(userId: string, sign: string): boolean {
+      const [at, given = ''] = sign.split('.')
+      const expires = Number(at)
+      if (!Number.isFinite(expires) || expires < Date.now()) return false
+      const want = Buffer.from(mac(userId, expires))
+      const got = Buffer.from(given)
+      return want.length === got.length && timingSafeEqual(want, got)
+    },
   }
 }

@@ -1,14 +1,12 @@
 // The access rules of the collections table, shared by the generic paths and the handlers.
 import type { UserRecord } from './auth'
-import type { Collection } from './collections'
+import type { Collection, Collections } from './collections'
+import { GRANTS } from './collections/manage'
+import { DEPTS, MENUS } from './collections/system'
 import { forbidden, isWorkUser, unauthorized } from './context'
 import type { Rec, Store } from './store'
 import { subtree } from './tree'
 
-export const DEPTS = 'system/dept'
-export const MENUS = 'system/menu'
-/** A role's menus, data scopes and API scopes, under the role's id. */
-export const GRANTS = 'system/role-grant'
 /** The route of the administration hub: the menu that opens it is the administration grant. */
 export const ADMIN_HUB = '/pages/manage/manage'
 
@@ -42,22 +40,6 @@ export function openQuery(
         : v
   }
   return out
-}
-
-export interface Collections {
-  get(name: string): Collection | undefined
-  /** Every declared collection (for tests and the test controls). */
-  names(): string[]
-  /** The records of a collection this user may read; a guest (401) or a resident (403) may be refused. */
-  rows(name: string, user: UserRecord | undefined): Rec[]
-  /** A record as this user gets it: hidden and (for outsiders) private fields dropped, derived fields added. */
-  present(name: string, user: UserRecord | undefined, record: Rec): Rec
-  /** The record belongs to the user, or the user is a work user of its office. */
-  insider(col: Collection, user: UserRecord | undefined, record: Rec): boolean
-  /** A work user's office and the offices below it; empty for anybody else. */
-  offices(user: UserRecord | undefined): Set<string>
-  /** A work user one of whose roles is granted the menu that opens the administration hub. */
-  administers(user: UserRecord | undefined): boolean
 }
 
 export function createCollections(table: Map<string, Collection>, store: Store): Collections {

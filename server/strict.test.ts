@@ -4,7 +4,8 @@
 // call it lets through.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { basicHeader, testService, type Json, type TestService } from './testkit'
-import { BODY_ONLY_MSG, QUERY_ONLY_MSG, UNSUPPORTED_TYPE_MSG } from './app'
+import { buildServer } from './app'
+import { BODY_ONLY_MSG, QUERY_ONLY_MSG, UNSUPPORTED_TYPE_MSG } from './fields'
 
 let svc: TestService
 beforeAll(async () => (svc = await testService()))
@@ -175,6 +176,30 @@ describe('a call takes its fields where its path reads them', () => {
       token: await tokenOf('resident'),
     })
     expect(answer.body).toMatchObject({ code: 200 })
+  })
+})
+
+describe('a call of the service says where its fields travel, by its schema', () => {
+  const handler = async () => ({})
+  it.each([
+    ['no schema', 'GET', '/api/blade-qrv/x/list', {}, /declare where its fields travel/],
+    ['a schema of its path only', 'GET', '/api/blade-qrv/x/:id', { params: { type: 'object' } }, /declare/],
+    [
+      'both places',
+      'POST',
+      '/api/blade-qrv/x/save',
+      { body: { type: 'object' }, querystring: { type: 'object' } },
+      /in one place/,
+    ],
+  ])('is not registered with %s', async (_name, method, url, schema, refusal) => {
+    const app = await buildServer({ testMode: true })
+    try {
+      expect(() => app.route({ method, url, schema, handler })).toThrow(refusal)
+      // the stand-ins' own paths and the links are no calls
+      expect(() => app.route({ method: 'GET', url: '/__x/list', handler })).not.toThrow()
+    } finally {
+      await app.close()
+    }
   })
 })
 

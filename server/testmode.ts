@@ -1,11 +1,11 @@
 // Controls for tests under /__test/: reseeding, seeding records, the request log, injected faults, SMS codes,
 // expiring tokens, the one-tap number; and CORS, since the suites run on another origin.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import cors from '@fastify/cors'
-import { text, type Query } from './conventions'
-import { guarded, pathOf } from './context'
-import type { Rec } from './store'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { guarded, pathOf, type Service } from './context'
+import { isRecord, text, type Query } from './conventions'
 import { settleRecord } from './fixtureDates'
+import { anyFields, query } from './schema'
 
 export interface LoggedRequest {
   method: string
@@ -34,10 +34,7 @@ export interface TestMode {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** Registers the controls; `defaults` restores what a reset puts back besides the store. */
-export async function registerTestMode(
-  app: FastifyInstance,
-  defaults: { oneTapPhone: string },
-): Promise<TestMode> {
+export async function registerTestMode(app: Service, defaults: { oneTapPhone: string }): Promise<TestMode> {
   const { store, auth, limits, settings } = app
   const log: LoggedRequest[] = []
   const entries = new WeakMap<FastifyRequest, LoggedRequest>()
@@ -58,7 +55,7 @@ export async function registerTestMode(
     const entry: LoggedRequest = {
       method: req.method,
       path,
-      query: { ...(req.query as Query) },
+      query: isRecord(req.query) ? { ...req.query } : {},
       headers: { ...req.headers },
       body: null,
     }
@@ -89,7 +86,10 @@ export async function registerTestMode(
     // A fault with only a delay lets the call go on, late.
   })
 
-  app.post('/__test/reset', async () => {
+  // the controls that take no fields
+  const NONE = { schema: { querystring: query() } }
+
+  app.post('/__test/reset', NONE, async () => {
     store.reset()
     auth.reset()
     limits.reset()
@@ -101,33 +101,36 @@ export async function registerTestMode(
 
   // Records merged by id into a collection (inserted when there is none with that id); their dates may be
   // written as the fixtures' are.
-  app.post('/__test/records', async (req, reply) => {
-    const b = (req.body ?? {}) as { collection?: unknown; records?: unknown }
-    const name = text(b.collection)
-    const valid =
-      Array.isArray(b.records) && b.records.every((r) => !!r && typeof r === 'object' && !Array.isArray(r))
-    if (!name || !valid)
-      return reply.code(400).send({ error: 'a collection and a list of records are needed' })
-    let records: Rec[]
-    try {
-      records = (b.records as Rec[]).map((r) => settleRecord(r, settings.fixtureStart))
-    } catch (error) {
-      return reply.code(400).send({ error: (error as Error).message })
-    }
-    const done = records.map((r) =>
-      r.id !== undefined && store.find(name, r.id) ? store.update(name, r.id, r) : store.insert(name, r),
-    )
-    return { records: done }
-  })
+  app.post(
+    '/__test/records',
+    { schema: { body: anyFields('collection', 'records') } },
+    async (req, reply) => {
+      const name = text(req.body.collection)
+      const given = req.body.records
+      if (!name || !Array.isArray(given) || !given.every(isRecord))
+        return reply.code(400).send({ error: 'a collection and a list of records are needed' })
+      let records
+      try {
+        records = given.map((r) => settleRecord(r, settings.fixtureStart))
+      } catch (error) {
+        return reply.code(400).send({ error: (error as Error).message })
+      }
+      const done = records.map((r) =>
+        r.id !== undefined && store.find(name, r.id) ? store.update(name, r.id, r) : store.insert(name, r),
+      )
+      return { records: done }
+    },
+  )
 
-  app.get('/__test/requests', async () => log)
-  app.delete('/__test/requests', async () => {
+  app.get('/__test/requests', NONE, async () => log)
+  app.delete('/__test/requests', NONE, async () => {
     log.length = 0
     return { cleared: true }
   })
 
-  app.post('/__test/fault', async (req, reply) => {
-    const b = (req.body ?? {}) as Record<string, unknown>
+  const FAULT = anyFields('path', 'method', 'status', 'code', 'msg', 'raw', 'delay', 'times')
+  app.post('/__test/fault', { schema: { body: FAULT } }, async (req, reply) => {
+    const b = req.body
     const path = text(b.path)
     if (!path.startsWith('/')) return reply.code(400).send({ error: 'path must start with /' })
     const fault: Fault = {
@@ -143,25 +146,25 @@ export async function registerTestMode(
     if (fault.times > 0) faults.push(fault)
     return { faults: faults.length }
   })
-  app.delete('/__test/fault', async () => {
+  app.delete('/__test/fault', NONE, async () => {
     faults = []
     return { faults: 0 }
   })
 
-  app.get('/__test/sms', async (req, reply) => {
-    const sent = auth.lastSms(text((req.query as Query).phone))
+  app.get('/__test/sms', { schema: { querystring: query('phone') } }, async (req, reply) => {
+    const sent = auth.lastSms(text(req.query.phone))
     if (!sent) return reply.code(404).send({ code: null, key: null })
     return { code: sent.code, key: sent.key }
   })
 
-  app.post('/__test/expire-tokens', async () => {
+  app.post('/__test/expire-tokens', NONE, async () => {
     auth.expireAccessTokens()
     return { expired: true }
   })
 
   // The number the carrier's one-tap stand-in sees on the phone, until the next reset.
-  app.post('/__test/one-tap', async (req, reply) => {
-    const phone = text((req.body as Rec | undefined)?.phone)
+  app.post('/__test/one-tap', { schema: { body: anyFields('phone') } }, async (req, reply) => {
+    const phone = text(req.body.phone)
     if (!/^1\d{10}$/.test(phone)) return reply.code(400).send({ error: 'phone' })
     settings.oneTapPhone = phone
     return { phone }

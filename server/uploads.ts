@@ -1,4 +1,11 @@
-// What an uploaded file is, told from its first bytes, never from its name or the type the client sent.
+// Uploaded files: where they are kept, how large one may be, and what one is, told from its first bytes, never
+// from its name or the type the client sent.
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+/** Each process keeps its uploads in a folder of its own. */
+export const UPLOAD_DIR = join(tmpdir(), `quorvia-uploads-${process.pid}`)
+export const UPLOAD_LIMIT = 20 * 1024 * 1024
 
 export interface FileKind {
   /** the Content-Type it is served with */

@@ -120,10 +120,13 @@ describe('a refresh tick', () => {
     expect(storage.get('accessToken')).toBe(store.accessToken)
   })
 
-  it('a failed grant only clears the lock: the old token stays and the next tick tries again', async () => {
+  it.each([
+    ['a refused grant', { status: 400 }],
+    ['an answer that is no token record', { status: 200, raw: '{"code":200,"success":true,"data":null}' }],
+  ])('%s only clears the lock: the old token stays and the next tick tries again', async (_name, fault) => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch')
     const record = await signedInWithTokenAged(3100)
-    await service.fault({ path: TOKEN, status: 400 })
+    await service.fault({ path: TOKEN, ...fault })
     refreshTick()
     await until(() => {
       refreshTick()

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { preloadScreen } from './platform/preload'
 
 /** How a screen's header is drawn: its own, the platform bar with the entry's title, or none at all. */
 export type HeaderKind = 'own' | 'platform' | 'none'
@@ -247,7 +248,10 @@ export const pages: PageEntry[] = table.map((row: readonly [string, string, Page
     root: flags.root ?? false,
     native: flags.native ?? false,
     consentStyle: flags.consentStyle ?? false,
-    component: screen,
+    component: () => {
+      preloadScreen(route)
+      return screen()
+    },
   }
 })
 

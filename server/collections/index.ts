@@ -43,6 +43,10 @@
  *    - `long`: fields that may hold long text (rich text, up to 200,000 characters); other values are capped
  *      at 5,000. Generic writes take flat values only (text, numbers, true/false, null).
  *    - `view(record, store)`: fields derived for every answer (names of keys), computed per record.
+ *    The family file also exports what its handlers share of it: the collection names, the record types,
+ *    the views and states its answers derive. It imports nothing but the files of this folder and the
+ *    service's base (../store.ts, ../conventions.ts, ../tree.ts, ../auth.ts, ...): the handlers stand on the
+ *    table, never the other way round (../layout.test.ts keeps it so).
  * 2. Put its fixture records in `server/fixtures/<family>.json`, keyed by collection name. Dates are written
  *    relative to the day the service starts, so that a fresh start has this week's news and open votes:
  *    "@day-3 09:30" is three days before it at half past nine ("yyyy-mm-dd 09:30:00"), "@day+7" a week after
@@ -53,16 +57,18 @@
  *    (an activity's windows "+2d 09:00", a task's days "@-1") are written as those handlers read them and
  *    follow the real day, pinned or not.
  * 3. Only where a screen needs the service to act (a state change, a computed answer) add a handler file,
- *    `server/handlers/<family>.ts`, loaded by itself. It exports one Fastify plugin:
+ *    `server/handlers/<family>.ts` (one for each sub-resource of a large family), loaded by itself. It
+ *    exports one Fastify plugin and imports no other handler file:
  *
- *        export default async function (app: FastifyInstance) {
- *          app.post('/api/blade-qrv/activity/cancel', { config: { access: 'work' } }, async (req) => {
+ *        export default async function (app: Service) {
+ *          const step = { config: { access: 'work' }, schema: { querystring: query('id') } } as const
+ *          app.post('/api/blade-qrv/activity/cancel', step, async (req) => {
  *            const user = userOf(req)
- *            const activity = app.store.find<Activity>('qrv/activity', req.input.id)
+ *            const activity = app.store.find<Activity>(ACTIVITIES, req.query.id)
  *            if (!activity) return fail(400, '活动不存在')
  *            if (activity.status !== 1) return fail(400, '活动已开始，不能取消')   // a step out of turn
  *            ...
- *            return ok(app.collections.present('qrv/activity', user, activity))
+ *            return ok(app.collections.present(ACTIVITIES, user, activity))
  *          })
  *        }
  *
@@ -71,10 +77,12 @@
  *    bad bearer) and 403 (not a work user, or no administration grant) before the handler runs, so
  *    `userOf(req)` is the signed-in user. A step out
  *    of turn is refused with `fail(400, msg)` (HTTP 200, the envelope's `code` 400 and the `msg` the
- *    screen shows). `config.fields` says where the route's fields travel (see Fields in ../context.ts):
- *    a POST takes them from the query unless it says `'body'` (or has a body schema; `flatBody` of
- *    ../generic.ts when it gives none), and `req.input` holds them from there; fields sent in the other
- *    place are refused before the handler runs. Every call must carry the client header; a picture or
+ *    screen shows). The route's schema says where its fields travel (see Fields in ../fields.ts) and what
+ *    they hold: a `querystring` schema takes them from the query (`query(...)` and `pageQuery(...)` of
+ *    ../schema.ts), a `body` schema from a JSON body (`flatBody([...])`, or a shape of its own), and the
+ *    uploads say `config.multipart`; every call of the service declares one. Fields sent in the other
+ *    place are refused before the handler runs, a schema's refusal is a 400, and `req.query` or `req.body`
+ *    holds the fields typed by the schema. Every call must carry the client header; a picture or
  *    file link under /api that an `<img>` or a download opens says `config.link`. `app.store`,
  *    `app.auth`, `app.collections` (`rows`, `present`, `get`) and `app.limits` are the shared pieces.
  * 4. Tests seed and break the service through the test controls (test mode only): POST /__test/reset;
@@ -85,8 +93,9 @@
  *    one-tap stand-in sees.
  */
 import { readdirSync } from 'node:fs'
-import { fileURLToPath, pathToFileURL } from 'node:url'
 import { join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { UserRecord } from '../auth'
 import type { Rec, Store } from '../store'
 
 export type Read = 'public' | 'members' | 'owner' | 'work' | 'staff' | 'none'
@@ -174,4 +183,19 @@ export async function loadTable(extra: Family = {}): Promise<Map<string, Collect
   return table
 }
 
-export type { Collections } from '../rules'
+/** What `app.collections` answers: the table under its access rules (built in ../rules.ts). */
+export interface Collections {
+  get(name: string): Collection | undefined
+  /** Every declared collection (for tests and the test controls). */
+  names(): string[]
+  /** The records of a collection this user may read; a guest (401) or a resident (403) may be refused. */
+  rows(name: string, user: UserRecord | undefined): Rec[]
+  /** A record as this user gets it: hidden and (for outsiders) private fields dropped, derived fields added. */
+  present(name: string, user: UserRecord | undefined, record: Rec): Rec
+  /** The record belongs to the user, or the user is a work user of its office. */
+  insider(col: Collection, user: UserRecord | undefined, record: Rec): boolean
+  /** A work user's office and the offices below it; empty for anybody else. */
+  offices(user: UserRecord | undefined): Set<string>
+  /** A work user one of whose roles is granted the menu that opens the administration hub. */
+  administers(user: UserRecord | undefined): boolean
+}

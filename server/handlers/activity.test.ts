@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { activityStatus, resolveTime, type Activity } from '../collections/activity'
 import { testService, type Json, type TestService } from '../testkit'
-import { activityStatus, resolveTime, type Activity } from './activity'
 
 let svc: TestService
 beforeAll(async () => (svc = await testService()))

@@ -3,34 +3,27 @@
 // rejects an item once, possibly granting its author points paid from the community's balance, and decides
 // on comments, those on its volunteer activities too; nobody decides on his own item or comment. Reading items
 // and commenting are the activity handler's paths.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { USERS, type UserRecord } from '../auth'
-import { fail, idList, now, ok, page, text, type Query } from '../conventions'
-import { isWorkUser, userOf } from '../context'
-import { flatBody } from '../generic'
-import { DEPTS } from '../rules'
-import type { Rec } from '../store'
 import {
   ACTIVITIES,
+  APPROVED,
+  AWAITING,
   COMMENTS,
   LOVE_NEWS,
-  SCORE_LOG,
+  REJECTED,
   newestFirst,
   resolveTime,
   type Activity,
-} from './activity'
+} from '../collections/activity'
+import { logDeptGrant, logUserGrant } from '../collections/shop'
+import { DEPTS } from '../collections/system'
+import { isWorkUser, userOf, type Service } from '../context'
+import { fail, idList, now, ok, page, text } from '../conventions'
+import { flatBody, pageQuery, query } from '../schema'
+import type { Rec } from '../store'
 
 export const LIKES = 'qrv/activity-like'
-
-/** Review states of items and comments; a hidden comment (4) is set by the service only. */
-export const AWAITING = 1
-export const PASSED = 2
-export const REJECTED = 3
-
-/** A score-log entry of a grant, owned by a community (1) or a user (2). */
-const GRANT_LOG = 3
-const OF_DEPT = 1
-const OF_USER = 2
 
 const TITLE_MAX = 100
 const BRIEF_MIN = 15
@@ -59,7 +52,7 @@ export function checkedNews(input: Rec): { refusal: string } | { fields: Rec } {
   return { fields: { title, brief, image: image.join(',') } }
 }
 
-export default async function activityNews(app: FastifyInstance) {
+export default async function activityNews(app: Service) {
   const { store, collections } = app
   const MEMBERS = { config: { access: 'members' } } as const
   const BASE = '/api/blade-qrv/ua/activity'
@@ -68,11 +61,11 @@ export default async function activityNews(app: FastifyInstance) {
   const item = (id: unknown) => (text(id) ? items().find((a) => a.id === text(id)) : undefined)
   const missing = () => fail(400, '资讯不存在')
 
-  app.post(`${BASE}/save`, { ...MEMBERS, schema: { body: flatBody } }, async (req) => {
+  const post = { body: flatBody(['title', 'brief', 'image']) }
+  app.post(`${BASE}/save`, { ...MEMBERS, schema: post }, async (req) => {
     const user = userOf(req)
     if (!text(user.deptId)) return fail(400, '当前账号未绑定部门, 请先绑定部门')
-    const body = req.body && typeof req.body === 'object' ? (req.body as Rec) : {}
-    const checked = checkedNews(body)
+    const checked = checkedNews(req.body)
     if ('refusal' in checked) return fail(400, checked.refusal)
     const dept = store.find<Rec>(DEPTS, user.deptId)
     store.insert<Rec>(ACTIVITIES, {
@@ -93,9 +86,9 @@ export default async function activityNews(app: FastifyInstance) {
   })
 
   // All or nothing: every id must be one of the bearer's own rejected items.
-  app.post(`${BASE}/remove`, MEMBERS, async (req) => {
+  app.post(`${BASE}/remove`, { ...MEMBERS, schema: { querystring: query('ids') } }, async (req) => {
     const user = userOf(req)
-    const ids = idList(req.input.ids)
+    const ids = idList(req.query.ids)
     if (!ids.length) return fail(400, '请选择要删除的资讯')
     const found = ids.map((id) => item(id))
     if (found.some((a) => !a || text(a.createUser) !== user.id || Number(a.status) !== REJECTED))
@@ -104,10 +97,10 @@ export default async function activityNews(app: FastifyInstance) {
     return ok(null, '删除成功')
   })
 
-  app.post(`${BASE}/like`, MEMBERS, async (req) => {
+  app.post(`${BASE}/like`, { ...MEMBERS, schema: { querystring: query('id') } }, async (req) => {
     const user = userOf(req)
-    const record = item(req.input.id)
-    if (!record || Number(record.status) !== PASSED) return missing()
+    const record = item(req.query.id)
+    if (!record || Number(record.status) !== APPROVED) return missing()
     const likes = store.get<Rec>(LIKES)
     if (likes.some((l) => l.activityId === record.id && l.userId === user.id)) return fail(400, '您已点过赞')
     store.insert(LIKES, { activityId: record.id, userId: user.id, createTime: now() })
@@ -122,23 +115,24 @@ export default async function activityNews(app: FastifyInstance) {
   }
   const decision = (value: unknown) => {
     const n = Number(text(value))
-    return n === PASSED || n === REJECTED ? n : undefined
+    return n === APPROVED || n === REJECTED ? n : undefined
   }
 
   // Once per item: a pass may grant its author points, paid by the item's community in the same step.
-  app.post(`${WORKER}/examine`, MEMBERS, async (req) => {
+  const examination = { querystring: query('id', 'status', 'score') }
+  app.post(`${WORKER}/examine`, { ...MEMBERS, schema: examination }, async (req) => {
     const mine = office(req)
     if (!mine) return fail(400, NO_RIGHT)
-    const record = item(req.input.id)
+    const record = item(req.query.id)
     if (!record) return missing()
     if (!mine.offices.has(text(record.createDept))) return fail(400, NO_RIGHT)
     if (text(record.createUser) === mine.user.id) return fail(400, '不能审核本人发布的资讯')
-    const status = decision(req.input.status)
+    const status = decision(req.query.status)
     if (!status) return fail(400, '审核状态不正确')
     if (Number(record.status) !== AWAITING) return fail(400, '该资讯已审核')
-    const given = text(req.input.score).trim()
-    if (status === PASSED && given && !POINTS.test(given)) return fail(400, '积分须为整数')
-    const score = status === PASSED && given ? Number(given) : 0
+    const given = text(req.query.score).trim()
+    if (status === APPROVED && given && !POINTS.test(given)) return fail(400, '积分须为整数')
+    const score = status === APPROVED && given ? Number(given) : 0
     const at = now()
     if (score > 0) {
       const dept = store.find<Rec>(DEPTS, record.createDept)
@@ -148,32 +142,12 @@ export default async function activityNews(app: FastifyInstance) {
       dept.loveScore = (Number(dept.loveScore) || 0) - score
       author.loveScore = (Number(author.loveScore) || 0) + score
       const remark = `爱心资讯“${text(record.title)}”`
-      store.insert(SCORE_LOG, {
-        objectType: OF_USER,
-        objectId: author.id,
-        userId: author.id,
-        type: GRANT_LOG,
-        score,
-        remark: `${remark}审核通过获得爱心积分`,
-        activityId: record.id,
-        createUser: mine.user.id,
-        createUserAvatar: text(author.avatar),
-        createTime: at,
-      })
-      store.insert(SCORE_LOG, {
-        objectType: OF_DEPT,
-        objectId: text(dept.id),
-        deptId: text(dept.id),
-        type: GRANT_LOG,
-        score: -score,
-        remark: `${remark}发放爱心积分`,
-        activityId: record.id,
-        createUser: mine.user.id,
-        createTime: at,
-      })
+      const grant = { activityId: record.id, by: mine.user.id, at }
+      logUserGrant(store, author, score, `${remark}审核通过获得爱心积分`, grant)
+      logDeptGrant(store, text(dept.id), -score, `${remark}发放爱心积分`, grant)
     }
     Object.assign(record, { status, examineScore: score, examineUser: mine.user.id, examineTime: at })
-    return ok(null, status === PASSED ? '审核通过' : '已拒绝')
+    return ok(null, status === APPROVED ? '审核通过' : '已拒绝')
   })
 
   // Comments on volunteer activities wait for review as those on love news do, so the one review list
@@ -182,7 +156,7 @@ export default async function activityNews(app: FastifyInstance) {
     store.get<Activity>(ACTIVITIES).find((a) => a.id === text(comment.activityId))
 
   // The comments on the activities and love news of the reviewer's offices, in every state.
-  app.get(`${WORKER}/comment-page`, MEMBERS, async (req) => {
+  app.get(`${WORKER}/comment-page`, { ...MEMBERS, schema: { querystring: pageQuery() } }, async (req) => {
     const mine = office(req)
     if (!mine) return fail(400, NO_RIGHT)
     const at = new Date()
@@ -194,21 +168,25 @@ export default async function activityNews(app: FastifyInstance) {
         const { createUser: _user, ...out } = comment
         return { ...out, createTime: resolveTime(out.createTime, at), title: text(of!.title) }
       })
-    return ok(page(newestFirst(rows, at), req.query as Query))
+    return ok(page(newestFirst(rows, at), req.query))
   })
 
-  app.post(`${WORKER}/examine-comment`, MEMBERS, async (req) => {
-    const mine = office(req)
-    if (!mine) return fail(400, NO_RIGHT)
-    const id = text(req.input.id)
-    const comment = id ? store.get<Rec>(COMMENTS).find((c) => c.id === id) : undefined
-    const of = comment ? itemOfComment(comment) : undefined
-    if (!comment || !of) return fail(400, '评论不存在')
-    if (!mine.offices.has(text(of.createDept))) return fail(400, NO_RIGHT)
-    if (text(comment.createUser) === mine.user.id) return fail(400, '不能审核本人的评论')
-    const status = decision(req.input.status)
-    if (!status) return fail(400, '审核状态不正确')
-    Object.assign(comment, { status, examineUser: mine.user.id, examineTime: now() })
-    return ok(null, status === PASSED ? '审核通过' : '已拒绝')
-  })
+  app.post(
+    `${WORKER}/examine-comment`,
+    { ...MEMBERS, schema: { querystring: query('id', 'status') } },
+    async (req) => {
+      const mine = office(req)
+      if (!mine) return fail(400, NO_RIGHT)
+      const id = text(req.query.id)
+      const comment = id ? store.get<Rec>(COMMENTS).find((c) => c.id === id) : undefined
+      const of = comment ? itemOfComment(comment) : undefined
+      if (!comment || !of) return fail(400, '评论不存在')
+      if (!mine.offices.has(text(of.createDept))) return fail(400, NO_RIGHT)
+      if (text(comment.createUser) === mine.user.id) return fail(400, '不能审核本人的评论')
+      const status = decision(req.query.status)
+      if (!status) return fail(400, '审核状态不正确')
+      Object.assign(comment, { status, examineUser: mine.user.id, examineTime: now() })
+      return ok(null, status === APPROVED ? '审核通过' : '已拒绝')
+    },
+  )
 }

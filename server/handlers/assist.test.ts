@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { STATES, stepRefused, type Application } from '../collections/assist'
 import { basicHeader, testService, type Json, type TestService } from '../testkit'
-import { STATES, stepRefused, type Application } from './assist'
 
 let svc: TestService
 beforeAll(async () => (svc = await testService()))

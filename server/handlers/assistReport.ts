@@ -1,12 +1,11 @@
 // Social assistance beyond the applications: discovery reports sent to a street or town office, the home
 // visits and periodic verifications that community staff keep, and the mutual-aid society's items and rules.
-import type { FastifyInstance } from 'fastify'
 import type { UserRecord } from '../auth'
-import { fail, filter, idList, now, ok, page, sort, text, type Query } from '../conventions'
-import { forbidden, isWorkUser, userOf } from '../context'
-import { flatBody } from '../generic'
+import { DEPTS, type DeptRecord } from '../collections/system'
+import { forbidden, isWorkUser, userOf, type Service } from '../context'
+import { fail, filter, idList, now, ok, page, sort, text } from '../conventions'
+import { flatBody, pageQuery, query } from '../schema'
 import type { Rec } from '../store'
-import { DEPTS, type DeptRecord } from './dept'
 
 export const REPORTS = 'assist/assistReport'
 export const VISITS = 'assist/assistInvestigation'
@@ -40,7 +39,10 @@ function links(value: unknown, max: number): string[] | string {
   return list
 }
 
-export default async function assistReport(app: FastifyInstance) {
+/** What a home visit and a verification record hold, as their form sends them. */
+const RECORD = ['name', 'sex', 'idCard', 'phone', 'num', 'address', 'remark', 'img'] as const
+
+export default async function assistReport(app: Service) {
   const { store, collections } = app
   const dept = (id: unknown) => (text(id) ? store.find<DeptRecord>(DEPTS, text(id)) : undefined)
   const personTypes = () => store.get<Rec>('system/dict-biz').filter((d) => d.code === 'assist_person_type')
@@ -51,9 +53,10 @@ export default async function assistReport(app: FastifyInstance) {
   const mayRead = (user: UserRecord, record: Rec) =>
     text(record.createUser) === user.id || collections.offices(user).has(text(record.streetDept))
 
-  app.post(`${BASE}/assistReport/save`, { ...MEMBERS, schema: { body: flatBody } }, async (req) => {
+  const report = { body: flatBody(['type', 'address', 'img', 'remark', 'streetDept']) }
+  app.post(`${BASE}/assistReport/save`, { ...MEMBERS, schema: report }, async (req) => {
     const user = userOf(req)
-    const q = req.input
+    const q = req.body
     const type = text(q.type)
     if (!type || !personTypes().some((d) => text(d.dictKey) === type)) return fail(400, '请选择类型')
     const address = text(q.address).trim()
@@ -88,9 +91,10 @@ export default async function assistReport(app: FastifyInstance) {
   })
 
   // An office's inbox (its work users only), or the reporter's own reports.
-  app.get(`${BASE}/assistReport/page`, MEMBERS, async (req) => {
+  const reports = { querystring: pageQuery('streetDept', 'createUser') }
+  app.get(`${BASE}/assistReport/page`, { ...MEMBERS, schema: reports }, async (req) => {
     const user = userOf(req)
-    const q = req.query as Query
+    const q = req.query
     const office = text(q.streetDept)
     let rows: Rec[]
     if (office) {
@@ -104,12 +108,16 @@ export default async function assistReport(app: FastifyInstance) {
     return ok({ ...result, records: result.records.map((r) => collections.present(REPORTS, user, r)) })
   })
 
-  app.get(`${BASE}/assistReport/detail`, MEMBERS, async (req) => {
-    const user = userOf(req)
-    const record = store.find<Rec>(REPORTS, text((req.query as Query).id))
-    if (!record || !mayRead(user, record)) return fail(400, '上报不存在')
-    return ok(collections.present(REPORTS, user, record))
-  })
+  app.get(
+    `${BASE}/assistReport/detail`,
+    { ...MEMBERS, schema: { querystring: query('id') } },
+    async (req) => {
+      const user = userOf(req)
+      const record = store.find<Rec>(REPORTS, text(req.query.id))
+      if (!record || !mayRead(user, record)) return fail(400, '上报不存在')
+      return ok(collections.present(REPORTS, user, record))
+    },
+  )
 
   // ---- home visits and periodic verifications: one design, two families ----
 
@@ -125,41 +133,49 @@ export default async function assistReport(app: FastifyInstance) {
     }
 
     // One row per person: the latest record, so that its time is the last visit's.
-    app.get(`${BASE}/${family}/page`, WORK, async (req) => {
-      const user = userOf(req)
-      const q = req.query as Query
-      if (text(q.createDept) !== text(user.deptId) || !text(user.deptId))
-        throw forbidden('只能查看本部门的记录')
-      const wanted = text(q.name).trim()
-      const latest = new Map<string, Rec>()
-      for (const r of sort(ownRows(user), {}, ORDER)) {
-        if (wanted && !text(r.name).includes(wanted)) continue
-        const person = text(r.idCard) || `#${text(r.id)}`
-        if (!latest.has(person)) latest.set(person, r)
-      }
-      const result = page([...latest.values()], q)
-      return ok({ ...result, records: result.records.map((r) => shown(user, r)) })
-    })
+    app.get(
+      `${BASE}/${family}/page`,
+      { ...WORK, schema: { querystring: pageQuery('createDept', 'name') } },
+      async (req) => {
+        const user = userOf(req)
+        const q = req.query
+        if (text(q.createDept) !== text(user.deptId) || !text(user.deptId))
+          throw forbidden('只能查看本部门的记录')
+        const wanted = text(q.name).trim()
+        const latest = new Map<string, Rec>()
+        for (const r of sort(ownRows(user), {}, ORDER)) {
+          if (wanted && !text(r.name).includes(wanted)) continue
+          const person = text(r.idCard) || `#${text(r.id)}`
+          if (!latest.has(person)) latest.set(person, r)
+        }
+        const result = page([...latest.values()], q)
+        return ok({ ...result, records: result.records.map((r) => shown(user, r)) })
+      },
+    )
 
     // A person's history in the bearer's department, as {list, pages}.
-    app.get(`${BASE}/${family}/detail`, WORK, async (req) => {
-      const user = userOf(req)
-      const q = req.query as Query
-      const idCard = text(q.idCard)
-      const rows = idCard ? sort(filter(ownRows(user), { idCard }), {}, ORDER) : []
-      const result = page(rows, q)
-      // the pictures one per entry here alone: a repeat record sends a listed row back as flat values
-      const list = result.records.map((r) => ({ ...shown(user, r), imgList: idList(r.img) }))
-      return ok({ list, pages: result.pages, total: result.total })
-    })
+    app.get(
+      `${BASE}/${family}/detail`,
+      { ...WORK, schema: { querystring: pageQuery('idCard') } },
+      async (req) => {
+        const user = userOf(req)
+        const q = req.query
+        const idCard = text(q.idCard)
+        const rows = idCard ? sort(filter(ownRows(user), { idCard }), {}, ORDER) : []
+        const result = page(rows, q)
+        // the pictures one per entry here alone: a repeat record sends a listed row back as flat values
+        const list = result.records.map((r) => ({ ...shown(user, r), imgList: idList(r.img) }))
+        return ok({ list, pages: result.pages, total: result.total })
+      },
+    )
 
     // Always a new record; who, where and when are the service's, never the body's.
-    app.post(`${BASE}/${family}/save`, { ...WORK, schema: { body: flatBody } }, async (req) => {
+    app.post(`${BASE}/${family}/save`, { ...WORK, schema: { body: flatBody(RECORD) } }, async (req) => {
       const user = userOf(req)
       if (!text(user.deptId)) return fail(400, '您尚未绑定部门')
-      const q = req.input
-      const field = (key: string) => text(q[key]).trim()
-      const checks: [key: string, refusal: string, ok: (v: string) => boolean][] = [
+      const q = req.body
+      const field = (key: (typeof RECORD)[number]) => text(q[key]).trim()
+      const checks: [key: (typeof RECORD)[number], refusal: string, ok: (v: string) => boolean][] = [
         ['name', '请输入姓名', (v) => !!v && v.length <= 50],
         ['sex', '请选择性别', (v) => v === '1' || v === '2'],
         ['idCard', '身份证不正确', (v) => ID_CARD.test(v)],
@@ -195,21 +211,22 @@ export default async function assistReport(app: FastifyInstance) {
   const published = (r: Rec) =>
     Number(r.isDeleted ?? 0) === 0 && (r.status === undefined || Number(r.status) === 2)
 
-  app.get(`${BASE}/assistInformation/page`, async (req) => {
-    const q = req.query as Query
+  // the society's list filters by any field of its items (`type`)
+  app.get(`${BASE}/assistInformation/page`, { schema: { querystring: pageQuery() } }, async (req) => {
+    const q = req.query
     const rows = filter(store.get<Rec>(INFORMATION).filter(published), q, ['status', 'isDeleted'])
     return ok(page(sort(rows, q, ['-createTime', '-id']), q))
   })
 
-  app.get(`${BASE}/assistInformation/detail`, async (req) => {
-    const record = store.find<Rec>(INFORMATION, text((req.query as Query).id))
+  app.get(`${BASE}/assistInformation/detail`, { schema: { querystring: query('id') } }, async (req) => {
+    const record = store.find<Rec>(INFORMATION, text(req.query.id))
     if (!record || !published(record)) return fail(400, '资讯不存在')
     return ok(record)
   })
 
   // A department's rules, or none (null).
-  app.get(`${BASE}/assistRules/detail`, async (req) => {
-    const deptId = text((req.query as Query).deptId)
+  app.get(`${BASE}/assistRules/detail`, { schema: { querystring: query('deptId') } }, async (req) => {
+    const deptId = text(req.query.deptId)
     const rules = deptId
       ? sort(
           store.get<Rec>(RULES).filter((r) => text(r.deptId) === deptId),

@@ -1,28 +1,16 @@
-// The community cameras and the work guides' documents. Estates and cameras are for work users only: anybody
-// else is refused with "暂无权限", as the chooser tells them. A camera's stream plays only with its own token.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+// The community cameras and the estates they stand in. Both are for work users only: anybody else is refused
+// with "暂无权限", as the chooser tells them. A camera's stream plays only with its own token.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { CAMERAS, type CameraRecord } from '../collections/civil'
+import { ESTATES } from '../collections/grid'
+import { isWorkUser, userOf, type Service } from '../context'
 import { fail, filter, ok, page, sort, text, type Query } from '../conventions'
-import { isWorkUser, userOf } from '../context'
 import { openQuery } from '../rules'
-import { samplePdf } from './question'
+import { pageQuery, params, query } from '../schema'
 
-export const CAMERAS = 'qrv/camera'
-const ESTATES = 'qrv/estate'
 export const NO_RIGHT = '暂无权限'
-
-interface CameraRecord {
-  id: string
-  cameraName: string
-  estateId: string
-  deptId: string
-  accessToken: string
-  url: string
-  /** the clip of server/fixtures/media that stands in for the stream; none: the stream is not found */
-  clip?: string
-  [field: string]: unknown
-}
 
 const MEDIA = new URL('../fixtures/media/', import.meta.url)
 const CLIP = /^[a-z0-9-]{1,40}\.webm$/
@@ -66,48 +54,45 @@ function sendVideo(req: FastifyRequest, reply: FastifyReply, body: Buffer) {
     .send(body.subarray(range.start, range.end + 1))
 }
 
-export default async function civil(app: FastifyInstance) {
+export default async function civil(app: Service) {
   const { store, collections } = app
   const MEMBERS = { config: { access: 'members' } } as const
 
   /** A work user's rows of a collection, as the generic page would answer them. */
-  function workPage(req: FastifyRequest, name: string) {
+  function workPage(req: FastifyRequest, asked: Query, name: string) {
     const user = userOf(req)
     if (!isWorkUser(user)) return fail(400, NO_RIGHT)
     const col = collections.get(name)
-    const query = openQuery(col, req.query as Query)
+    const query = openQuery(col, asked)
     const rows = sort(filter(collections.rows(name, user), query), query, col?.order)
     const result = page(rows, query)
     return ok({ ...result, records: result.records.map((r) => collections.present(name, user, r)) })
   }
 
-  app.get('/api/blade-qrv/estate/page', MEMBERS, async (req) => workPage(req, ESTATES))
+  // both pages filter by any field of their records, as the generic pages do
+  app.get('/api/blade-qrv/estate/page', { ...MEMBERS, schema: { querystring: pageQuery() } }, async (req) =>
+    workPage(req, req.query, ESTATES),
+  )
 
-  app.get('/api/blade-qrv/camera/page', MEMBERS, async (req) => {
-    const estateId = text((req.query as Query).estateId)
-    if (!estateId) return isWorkUser(userOf(req)) ? ok(page([], {})) : fail(400, NO_RIGHT)
-    return workPage(req, CAMERAS)
-  })
+  app.get(
+    '/api/blade-qrv/camera/page',
+    { ...MEMBERS, schema: { querystring: pageQuery('estateId') } },
+    async (req) => {
+      const estateId = text(req.query.estateId)
+      if (!estateId) return isWorkUser(userOf(req)) ? ok(page([], {})) : fail(400, NO_RIGHT)
+      return workPage(req, req.query, CAMERAS)
+    },
+  )
 
   // The stream of a camera: the fixture clip, to whoever holds the camera's token (as the video cloud would).
-  app.get('/__camera/:id/live.webm', async (req, reply) => {
-    const { id } = req.params as { id: string }
+  const stream = { params: params('id'), querystring: query('accessToken') }
+  app.get('/__camera/:id/live.webm', { schema: stream }, async (req, reply) => {
+    const { id } = req.params
     const camera = store.find<CameraRecord>(CAMERAS, id)
     const body = camera?.clip ? clipOf(camera.clip) : undefined
     if (!camera || !body) return reply.code(404).send(fail(404, '视频流不存在'))
-    if (!camera.accessToken || text((req.query as Query).accessToken) !== camera.accessToken)
+    if (!camera.accessToken || text(req.query.accessToken) !== camera.accessToken)
       return reply.code(403).send(fail(403, '令牌无效'))
     return sendVideo(req, reply, body)
-  })
-
-  // The documents the guides attach: a one-page PDF each.
-  app.get('/files/workGuide/:name', async (req, reply) => {
-    const { name } = req.params as { name: string }
-    if (!/^[a-z0-9-]{1,40}\.pdf$/.test(name)) return reply.code(404).send(fail(404, '文件不存在'))
-    return reply
-      .type('application/pdf')
-      .header('cache-control', 'public, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
-      .send(samplePdf(name.replace(/\.pdf$/, '')))
   })
 }

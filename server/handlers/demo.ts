@@ -1,7 +1,8 @@
 // The request demonstration page's code picture: a fresh four-character code drawn as a small SVG.
 import { randomInt } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { Service } from '../context'
 import { ok } from '../conventions'
+import { query } from '../schema'
 
 export const DEMO_CAPTCHA = '/api/blade-demo/captcha'
 
@@ -29,8 +30,8 @@ export function captchaSvg(code: string): string {
   )
 }
 
-export default async function demo(app: FastifyInstance) {
-  app.get(DEMO_CAPTCHA, async () => {
+export default async function demo(app: Service) {
+  app.get(DEMO_CAPTCHA, { schema: { querystring: query() } }, async () => {
     const code = Array.from({ length: 4 }, () => CHARS[randomInt(CHARS.length)]).join('')
     const image = `data:image/svg+xml;base64,${Buffer.from(captchaSvg(code)).toString('base64')}`
     return ok({ key: String(randomInt(1e9)), image })

@@ -1,27 +1,10 @@
 // Department and region trees, computed from the flat system/dept collection.
-import type { FastifyInstance } from 'fastify'
-import { ok, page, text, type Query } from '../conventions'
-import { userOf } from '../context'
-import { DEPTS } from '../rules'
+import { COMMUNITY, DEPTS, type DeptRecord } from '../collections/system'
+import { userOf, type Service } from '../context'
+import { ok, page, text } from '../conventions'
+import { pageQuery, query } from '../schema'
 import type { Store } from '../store'
-import { ancestry, childrenOf, grow } from '../tree'
-
-export { DEPTS }
-
-export interface DeptRecord {
-  id: string
-  parentId: string
-  deptName: string
-  fullName: string
-  tenantId: string
-  deptCategory: number
-  deptCategoryName: string
-  sort: number
-  remark: string
-  hasChildren: boolean
-  loveScore: number
-  [field: string]: unknown
-}
+import { childrenOf, grow } from '../tree'
 
 export interface RegionNode {
   id: string
@@ -32,9 +15,6 @@ export interface RegionNode {
   children: RegionNode[]
   [field: string]: unknown
 }
-
-/** The category of a community office, the department a resident belongs to. */
-export const COMMUNITY = 5
 
 const bySort = (a: DeptRecord, b: DeptRecord) => (a.sort ?? 0) - (b.sort ?? 0)
 const depts = (store: Store) => store.get<DeptRecord>(DEPTS)
@@ -51,12 +31,6 @@ const OFFICES = new Set([1, 2, 3, 4, COMMUNITY])
  */
 const sectionsShown = (store: Store, rootId: string) =>
   Number(store.find<DeptRecord>(DEPTS, rootId)?.deptCategory) >= COMMUNITY
-
-/** The district (category 3) a department lies in, itself included; "-1" when there is none. */
-export function districtOf(store: Store, deptId: string): string {
-  const district = ancestry(depts(store), deptId).find((d) => Number(d.deptCategory) === 3)
-  return district ? String(district.id) : '-1'
-}
 
 /**
  * Region nodes below `parentId` whose category is allowed; a department of another category is skipped
@@ -82,11 +56,12 @@ function regionNode(store: Store, d: DeptRecord, allowed?: Set<number>): RegionN
   }
 }
 
-export default async function dept(app: FastifyInstance) {
+export default async function dept(app: Service) {
   const { store } = app
 
-  app.get('/api/blade-system/dept/region-tree', async (req) => {
-    const q = req.query as Query
+  const regions = { querystring: query('deptCategory', 'deptId') }
+  app.get('/api/blade-system/dept/region-tree', { schema: regions }, async (req) => {
+    const q = req.query
     const categories = text(q.deptCategory).split(',').map(Number).filter(Number.isFinite)
     const allowed = categories.length ? new Set(categories) : undefined
     const rootId = text(q.deptId)
@@ -95,10 +70,12 @@ export default async function dept(app: FastifyInstance) {
     return ok(root ? [regionNode(store, root, allowed)] : [])
   })
 
-  app.get('/api/blade-system/dept/tree', async () => ok(regionChildren(store, '0')))
+  app.get('/api/blade-system/dept/tree', { schema: { querystring: query() } }, async () =>
+    ok(regionChildren(store, '0')),
+  )
 
-  app.get('/api/blade-system/dept/child-tree', async (req) => {
-    const rootId = text((req.query as Query).deptId) || '0'
+  app.get('/api/blade-system/dept/child-tree', { schema: { querystring: query('deptId') } }, async (req) => {
+    const rootId = text(req.query.deptId) || '0'
     return ok(
       grow(
         sectionsShown(store, rootId)
@@ -117,7 +94,8 @@ export default async function dept(app: FastifyInstance) {
     )
   })
 
-  app.get('/api/blade-system/dept/own-dept-child', { config: { access: 'members' } }, async (req) => {
+  const own = { config: { access: 'members' }, schema: { querystring: query() } } as const
+  app.get('/api/blade-system/dept/own-dept-child', own, async (req) => {
     const user = userOf(req)
     const own = user.deptId ? store.find<DeptRecord>(DEPTS, user.deptId) : undefined
     if (!own) return ok([])
@@ -127,8 +105,9 @@ export default async function dept(app: FastifyInstance) {
 
   // The departments right below `parentId`, or those whose name holds `deptName` at any level; paged only
   // when the query asks for a page (a level opened in a list comes whole).
-  app.get('/api/blade-system/dept/lazy-list', async (req) => {
-    const q = req.query as Query
+  const level = { querystring: pageQuery('deptName', 'parentId') }
+  app.get('/api/blade-system/dept/lazy-list', { schema: level }, async (req) => {
+    const q = req.query
     const name = text(q.deptName).trim()
     const all = depts(store)
     const rows = name
@@ -142,8 +121,12 @@ export default async function dept(app: FastifyInstance) {
     )
   })
 
-  app.get('/api/blade-system/dept/getOneByName', async (req) => {
-    const name = text((req.query as Query).deptName)
-    return ok(depts(store).find((d) => name && d.deptName === name) ?? {})
-  })
+  app.get(
+    '/api/blade-system/dept/getOneByName',
+    { schema: { querystring: query('deptName') } },
+    async (req) => {
+      const name = text(req.query.deptName)
+      return ok(depts(store).find((d) => name && d.deptName === name) ?? {})
+    },
+  )
 }

@@ -1,99 +1,25 @@
 // Residents' matters on the 说事 board: the public reads, the report, likes, shares and the author's evaluation.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { UserRecord } from '../auth'
-import { fail, filter, now, ok, page, sort, text, type Query } from '../conventions'
-import { userOf } from '../context'
-import { flatBody } from '../generic'
+import {
+  EVENT_LIKES,
+  EVENT_NOTICES,
+  EVENT_ORDER,
+  EVENTS,
+  NOT_VISITED,
+  eventDomains,
+  eventTypeName,
+  eventTypes,
+  type EventRecord,
+} from '../collections/event'
+import { DEPTS, type DeptRecord } from '../collections/system'
+import { userOf, type Service } from '../context'
+import { fail, filter, now, ok, page, sort, text } from '../conventions'
 import { openQuery } from '../rules'
-import type { Rec, Store } from '../store'
+import { flatBody, pageQuery, params, query } from '../schema'
 import { idsUnder, pathTo, subtree } from '../tree'
-import { DEPTS, type DeptRecord } from './dept'
 
-export const EVENTS = 'event/event'
-export const EVENT_TYPES = 'event/type'
-export const EVENT_CATEGORIES = 'event/category'
-export const EVENT_LIKES = 'event/like'
-export const EVENT_NOTICES = 'event/notice'
-export const EVENT_ORDER = ['-createTime', '-id']
-/**
- * A matter's `isVisit`: 1 not yet revisited, 2 revisited. The app's staff detail offers its actions only at 1;
- * the staff list's filter labels ("已回访" 1) say the opposite and are sent, and answered, as they are.
- */
-export const NOT_VISITED = 1
-export const VISITED = 2
 const BASE = '/api/blade-event/ua'
-
-/** Grid members' reports carry this type; it is not offered to residents. */
-const GRID_TYPE = '6'
-const GRID_TYPE_NAME = '网格事件'
-
-export interface EventRecord {
-  id: string
-  title: string
-  content: string
-  images: string
-  eventType: string
-  eventTypeName?: string
-  categoryId?: string
-  categoryName?: string
-  pcategoryName?: string
-  deptId: string
-  deptName?: string
-  phone?: string
-  address?: string
-  remark?: string
-  createUser: string
-  createUserName: string
-  createTime: string
-  /** 1..4; 2 open ("待回复"), 3 finished */
-  status: number
-  views: number
-  likes: number
-  shares: number
-  finishDeptName?: string
-  finishTime?: string
-  finishContent?: string
-  finishImages?: string
-  /** 1 not yet evaluated, 2 evaluated */
-  isValuate: number
-  satisfaction?: number
-  resolution?: number
-  valuateContent?: string
-  isVisit?: number
-  [field: string]: unknown
-}
-
-export interface CategoryNode {
-  id: string
-  title: string
-  value: string
-  children?: CategoryNode[]
-}
-
-interface TypeEntry {
-  dictKey: string
-  dictValue: string
-  sort?: number
-}
-
-const types = (store: Store) =>
-  [...store.get<TypeEntry>(EVENT_TYPES)].sort((a, b) => (a.sort ?? 0) - (b.sort ?? 0))
-const tree = (store: Store) => store.get<CategoryNode>(EVENT_CATEGORIES)
-
-function typeName(store: Store, key: string): string | undefined {
-  return key === GRID_TYPE ? GRID_TYPE_NAME : types(store).find((t) => String(t.dictKey) === key)?.dictValue
-}
-
-/** Names the client shows are derived from the keys, so a transfer to another domain shows the new one. */
-export function eventView(record: Rec, store: Store): Rec {
-  const out: Rec = { ...record }
-  out.eventTypeName = typeName(store, text(record.eventType)) ?? record.eventTypeName ?? ''
-  const path = text(record.categoryId) ? pathTo(tree(store), text(record.categoryId)) : undefined
-  out.categoryName = path ? path[path.length - 1].title : ''
-  // Residents see the domain a level above the leaf, when there is one.
-  out.pcategoryName = path ? path[Math.max(0, path.length - 2)].title : ''
-  return out
-}
 
 /** Sample pictures for the fixture matters and banners: a small landscape in a colour of the name. */
 function samplePicture(name: string): string {
@@ -111,7 +37,10 @@ function samplePicture(name: string): string {
 </svg>`
 }
 
-export default async function event(app: FastifyInstance) {
+const NONE = { schema: { querystring: query() } }
+const BY_ID = { schema: { querystring: query('id') } }
+
+export default async function event(app: Service) {
   const { store, collections } = app
   const events = () => store.get<EventRecord>(EVENTS)
   const find = (id: unknown) => (text(id) ? events().find((e) => String(e.id) === text(id)) : undefined)
@@ -120,14 +49,14 @@ export default async function event(app: FastifyInstance) {
 
   const missing = () => fail(400, '留言不存在')
 
-  app.get(`${BASE}/notice/carousel`, async () => ok(page(store.get(EVENT_NOTICES), { size: -1 })))
-  app.get(`${BASE}/type/list`, async () =>
-    ok(types(store).map((t) => ({ ...t, dictKey: String(t.dictKey) }))),
+  app.get(`${BASE}/notice/carousel`, NONE, async () => ok(page(store.get(EVENT_NOTICES), { size: -1 })))
+  app.get(`${BASE}/type/list`, NONE, async () =>
+    ok(eventTypes(store).map((t) => ({ ...t, dictKey: String(t.dictKey) }))),
   )
-  app.get(`${BASE}/category/tree`, async () => ok(tree(store)))
+  app.get(`${BASE}/category/tree`, NONE, async () => ok(eventDomains(store)))
 
-  app.get(`${BASE}/event/count`, async (req) => {
-    const deptId = text((req.query as Query).deptId)
+  app.get(`${BASE}/event/count`, { schema: { querystring: query('deptId') } }, async (req) => {
+    const deptId = text(req.query.deptId)
     // "-1" (no region) and no id at all count the whole board.
     const region = deptId && deptId !== '-1' ? subtree(store.get(DEPTS), deptId) : undefined
     const counted = events().filter((e) => !region || region.has(text(e.deptId)))
@@ -136,15 +65,16 @@ export default async function event(app: FastifyInstance) {
     return ok({ views: sum('views'), likes: sum('likes'), shares: sum('shares'), total: counted.length })
   })
 
-  app.get(`${BASE}/event/page`, async (req) => {
-    const q = openQuery(collections.get(EVENTS), req.query as Query)
+  // the board filters by any field of the matters (`deptId`, `eventType`) beside its domains
+  app.get(`${BASE}/event/page`, { schema: { querystring: pageQuery('categoryIds') } }, async (req) => {
+    const q = openQuery(collections.get(EVENTS), req.query)
     const wanted = text(q.categoryIds).split(',').filter(Boolean)
     // A domain stands for itself and every domain below it.
     const categories = wanted.length
       ? new Set(
           wanted.flatMap((id) => {
-            const path = pathTo(tree(store), id)
-            return path ? idsUnder(path[path.length - 1]) : [id]
+            const domain = pathTo(eventDomains(store), id)?.at(-1)
+            return domain ? idsUnder(domain) : [id]
           }),
         )
       : undefined
@@ -155,33 +85,44 @@ export default async function event(app: FastifyInstance) {
     return ok({ ...result, records: result.records.map((r) => shown(req, r)) })
   })
 
-  app.get(`${BASE}/event/detail`, async (req) => {
-    const record = find((req.query as Query).id)
+  app.get(`${BASE}/event/detail`, BY_ID, async (req) => {
+    const record = find(req.query.id)
     if (!record) return missing()
     record.views = (Number(record.views) || 0) + 1
     return ok(shown(req, record))
   })
 
-  app.post(`${BASE}/event/save`, { schema: { body: flatBody } }, async (req) => {
+  const report = flatBody([
+    'title',
+    'content',
+    'eventType',
+    'deptId',
+    'categoryId',
+    'images',
+    'phone',
+    'address',
+    'remark',
+  ])
+  app.post(`${BASE}/event/save`, { schema: { body: report } }, async (req) => {
     const user = userOf(req)
-    const q = req.input
+    const q = req.body
     const title = text(q.title).trim()
     const content = text(q.content).trim()
     const eventType = text(q.eventType)
     const dept = store.find<DeptRecord>(DEPTS, text(q.deptId))
     const categoryId = text(q.categoryId)
     if (!dept) return fail(400, '请选择留言部门')
-    if (!typeName(store, eventType)) return fail(400, '请选择留言分类')
+    if (!eventTypeName(store, eventType)) return fail(400, '请选择留言分类')
     if ([...title].length < 10 || [...title].length > 30) return fail(400, '标题长度应为10到30个字')
     if (!content) return fail(400, '请输入留言内容')
-    if (categoryId && !pathTo(tree(store), categoryId)) return fail(400, '领域分类不存在')
+    if (categoryId && !pathTo(eventDomains(store), categoryId)) return fail(400, '领域分类不存在')
     const record = store.insert<EventRecord>(EVENTS, {
       id: store.nextId(),
       title,
       content,
       images: text(q.images),
       eventType,
-      eventTypeName: typeName(store, eventType),
+      eventTypeName: eventTypeName(store, eventType),
       categoryId,
       deptId: String(dept.id),
       deptName: dept.deptName,
@@ -205,9 +146,9 @@ export default async function event(app: FastifyInstance) {
   })
 
   // One like per user and matter.
-  app.post(`${BASE}/event/like`, async (req) => {
+  app.post(`${BASE}/event/like`, BY_ID, async (req) => {
     const user = userOf(req)
-    const record = find(req.input.id)
+    const record = find(req.query.id)
     if (!record) return missing()
     const likes = store.get<{ eventId: string; userId: string }>(EVENT_LIKES)
     if (likes.some((l) => l.eventId === record.id && l.userId === user.id)) return fail(400, '您已点过赞')
@@ -216,16 +157,17 @@ export default async function event(app: FastifyInstance) {
     return ok({ likes: record.likes }, '点赞成功')
   })
 
-  app.post(`${BASE}/event/share`, async (req) => {
-    const record = find(req.input.id)
+  app.post(`${BASE}/event/share`, BY_ID, async (req) => {
+    const record = find(req.query.id)
     if (!record) return missing()
     record.shares = (Number(record.shares) || 0) + 1
     return ok({ shares: record.shares }, '分享成功')
   })
 
-  app.post(`${BASE}/event/valuate`, async (req) => {
+  const evaluation = { querystring: query('id', 'satisfaction', 'resolution', 'valuateContent') }
+  app.post(`${BASE}/event/valuate`, { schema: evaluation }, async (req) => {
     const user = userOf(req)
-    const q = req.input
+    const q = req.query
     const record = find(q.id)
     if (!record) return missing()
     if (text(record.createUser) !== user.id) return fail(400, '只有留言人可以评价')
@@ -249,8 +191,8 @@ export default async function event(app: FastifyInstance) {
   })
 
   // Our own drawings; even opened on their own they run nothing.
-  app.get('/files/samples/:name', async (req, reply) => {
-    const { name } = req.params as { name: string }
+  app.get('/files/samples/:name', { schema: { params: params('name') } }, async (req, reply) => {
+    const { name } = req.params
     if (!/^[a-z0-9-]{1,40}\.svg$/.test(name)) return reply.code(404).send(fail(404, '文件不存在'))
     return reply
       .type('image/svg+xml')

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { blankHtml, picturesOf } from '../collections/forum'
 import { testService, type Json, type TestService } from '../testkit'
-import { blankHtml, picturesOf } from './forum'
 
 let svc: TestService
 beforeAll(async () => (svc = await testService()))

@@ -4,16 +4,15 @@
 // On a stored item `status` is its visibility (a key of "info_status": "3" = only the departments in
 // `deptIds`) and `examine` its review state (1 waiting, 2 approved, 3 rejected). The review paths speak of
 // the review state as `status`, the public lists ask `examine` 2.
-import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
 import type { UserRecord } from '../auth'
+import { INFORMATION } from '../collections/home'
+import { DICTS } from '../collections/system'
+import { isWorkUser, userOf, type Service } from '../context'
 import { fail, filter, now, ok, page, sort, text, type Query } from '../conventions'
-import { isWorkUser, userOf } from '../context'
-import { flatBody, LONG_CAP, VALUE_CAP } from '../generic'
+import { flatBody, Id, LONG_CAP, pageQuery, query, VALUE_CAP } from '../schema'
 import type { Rec } from '../store'
-import { INFORMATION } from './home'
 
-export { INFORMATION }
-const DICTS = 'system/dict'
 const BASE = '/api/blade-qrv/information'
 const ORDER = ['-createTime', '-id']
 
@@ -48,21 +47,6 @@ interface ColumnRecord {
 
 const WORK = { config: { access: 'work' } } as const
 
-// What a publication may carry: flat values, and the departments as a list.
-const SCALAR = { type: ['string', 'number', 'boolean', 'null'], maxLength: LONG_CAP } as const
-const publishBody = {
-  type: 'object',
-  maxProperties: 60,
-  propertyNames: {
-    pattern: '^[A-Za-z_$][A-Za-z0-9_$-]{0,63}$',
-    not: { enum: ['__proto__', 'constructor', 'prototype'] },
-  },
-  properties: {
-    deptIds: { type: 'array', maxItems: 500, items: { type: ['string', 'number'], maxLength: 64 } },
-  },
-  additionalProperties: SCALAR,
-} as const
-
 /** The fields a publication sets; everything else of the body is dropped. */
 const PUBLISHED = [
   'title',
@@ -77,8 +61,17 @@ const PUBLISHED = [
   'titleImg',
   'assistModel',
   'assistType',
-]
+] as const
 const LONG = new Set(['content'])
+
+// What a publication may carry: flat values, and the departments as a list.
+const publishBody = flatBody(
+  PUBLISHED,
+  { deptIds: Type.Optional(Type.Array(Id, { maxItems: 500 })) },
+  { maxProperties: 60 },
+)
+/** The review paths name an item by its id and its column key. */
+const REVIEWED = ['id', 'label'] as const
 
 /** The column key of a publication: the columns send it under one of four names. */
 export function columnKey(body: Rec): string {
@@ -99,12 +92,12 @@ function picturesOf(record: Rec): string[] {
   const titled = text(record.titleImg).split(',').filter(Boolean)
   if (titled.length) return titled
   const found: string[] = []
-  for (const match of text(record.content).matchAll(/<img\b[^>]*\bsrc\s*=\s*"([^"]+)"/gi))
-    if (/^(https?:)?\//i.test(match[1]) && found.length < 3) found.push(match[1])
+  for (const [, src = ''] of text(record.content).matchAll(/<img\b[^>]*\bsrc\s*=\s*"([^"]+)"/gi))
+    if (/^(https?:)?\//i.test(src) && found.length < 3) found.push(src)
   return found
 }
 
-export default async function information(app: FastifyInstance) {
+export default async function information(app: Service) {
   const { store, collections } = app
   const items = () => store.get<InformationItem>(INFORMATION)
   const columns = () => store.get<ColumnRecord>(DICTS).filter((d) => d.code && d.dictKey !== undefined)
@@ -130,15 +123,18 @@ export default async function information(app: FastifyInstance) {
   const listed = (user: UserRecord | undefined, q: Query, skip: string[] = []) =>
     sort(filter(published(user), q, skip), q, ORDER)
 
-  app.get(`${BASE}/page`, async (req) => ok(page(listed(req.user, req.query as Query), req.query as Query)))
-  app.get(`${BASE}/detail`, async (req) => {
-    const id = text((req.query as Query).id)
+  // the lists filter by any field of the items (`dictCode`, `label`)
+  app.get(`${BASE}/page`, { schema: { querystring: pageQuery() } }, async (req) =>
+    ok(page(listed(req.user, req.query), req.query)),
+  )
+  app.get(`${BASE}/detail`, { schema: { querystring: query('id') } }, async (req) => {
+    const id = text(req.query.id)
     return ok(published(req.user).find((r) => text(r.id) === id) ?? {})
   })
 
   // The search looks in the title and the text of the body.
-  app.get(`${BASE}/app/appPageSearch`, async (req) => {
-    const q = req.query as Query
+  app.get(`${BASE}/app/appPageSearch`, { schema: { querystring: pageQuery('search') } }, async (req) => {
+    const q = req.query
     const words = text(q.search).trim().toLowerCase()
     const rows = listed(req.user, q, ['search']).filter(
       (r) =>
@@ -150,7 +146,7 @@ export default async function information(app: FastifyInstance) {
   })
 
   // The column groups of the publishing form, in the dictionary's order.
-  app.get('/api/blade-system/dict/getInfo', async () => {
+  app.get('/api/blade-system/dict/getInfo', { schema: { querystring: query() } }, async () => {
     const groups = new Map<string, ColumnRecord[]>()
     const offered = columns()
       .filter((c) => c.infoGroup)
@@ -172,7 +168,7 @@ export default async function information(app: FastifyInstance) {
 
   app.post(`${BASE}/allAdd`, { ...WORK, schema: { body: publishBody } }, async (req) => {
     const user = userOf(req)
-    const body = (req.body ?? {}) as Rec
+    const body = req.body
     const code = text(body.dictCode)
     const key = columnKey(body)
     const column = columns().find((c) => c.code === code && text(c.dictKey) === key)
@@ -215,16 +211,17 @@ export default async function information(app: FastifyInstance) {
   })
 
   /** The item a review path names by id and column key, if it is the reviewer's office's. */
-  function reviewed(user: UserRecord, input: Rec): InformationItem | undefined {
+  function reviewed(user: UserRecord, input: { id?: unknown; label?: unknown }): InformationItem | undefined {
     const id = text(input.id)
     const label = text(input.label)
     const record = items().find((r) => text(r.id) === id && text(r.label) === label && live(r))
     return record && reviews(user, record) ? record : undefined
   }
 
-  app.get(`${BASE}/allInformationPage`, WORK, async (req) => {
+  const queue = { querystring: pageQuery('status', 'isDeleted', 'createDept', 'label') }
+  app.get(`${BASE}/allInformationPage`, { ...WORK, schema: queue }, async (req) => {
     const user = userOf(req)
-    const q = req.query as Query
+    const q = req.query
     const mine = items().filter((r) => reviews(user, r))
     const rows = filter(mine, {
       examine: q.status,
@@ -235,16 +232,21 @@ export default async function information(app: FastifyInstance) {
     return ok(page(sort(rows, q, ORDER), q))
   })
 
-  app.get(`${BASE}/allInformationDetail`, WORK, async (req) => {
-    const record = reviewed(userOf(req), req.input)
-    return record ? ok(record) : fail(400, '信息不存在')
-  })
+  app.get(
+    `${BASE}/allInformationDetail`,
+    { ...WORK, schema: { querystring: query(...REVIEWED) } },
+    async (req) => {
+      const record = reviewed(userOf(req), req.query)
+      return record ? ok(record) : fail(400, '信息不存在')
+    },
+  )
 
-  app.post(`${BASE}/allUpdate`, { ...WORK, schema: { body: flatBody } }, async (req) => {
+  const review = { body: flatBody([...REVIEWED, 'status']) }
+  app.post(`${BASE}/allUpdate`, { ...WORK, schema: review }, async (req) => {
     const user = userOf(req)
-    const decision = Number(text(req.input.status))
+    const decision = Number(text(req.body.status))
     if (decision !== APPROVED && decision !== REJECTED) return fail(400, '审核状态不正确')
-    const record = reviewed(user, req.input)
+    const record = reviewed(user, req.body)
     if (!record) return fail(400, '信息不存在')
     if (text(record.createUser) === user.id) return fail(400, '不能审核本人发布的信息')
     if (Number(record.examine) !== WAITING) return fail(400, '该信息已审核')

@@ -1,9 +1,8 @@
 // The staff of a community as residents see them, and the private letters residents send them.
-import type { FastifyInstance } from 'fastify'
 import { USERS, type UserRecord } from '../auth'
-import { fail, now, ok, text, type Query } from '../conventions'
-import { userOf } from '../context'
-import { flatBody, VALUE_CAP } from '../generic'
+import { userOf, type Service } from '../context'
+import { fail, now, ok, text } from '../conventions'
+import { flatBody, params, query, VALUE_CAP } from '../schema'
 
 export const LETTERS = 'system/message'
 /** The message type of a private letter. */
@@ -25,13 +24,14 @@ function staffCard(user: UserRecord) {
   }
 }
 
-export default async function letter(app: FastifyInstance) {
+export default async function letter(app: Service) {
   const { store } = app
   const users = () => store.get<UserRecord>(USERS)
 
   // A plain list (not a page), in the order the office keeps them.
-  app.get('/api/blade-system/user/staff-page', MEMBERS, async (req) => {
-    const deptId = text((req.query as Query).deptId)
+  const office = { querystring: query('deptId') }
+  app.get('/api/blade-system/user/staff-page', { ...MEMBERS, schema: office }, async (req) => {
+    const deptId = text(req.query.deptId)
     if (!deptId) return ok([])
     return ok(
       users()
@@ -41,9 +41,10 @@ export default async function letter(app: FastifyInstance) {
   })
 
   // The sender is the signed-in user, whatever the body says; only a staff member receives letters.
-  app.post('/api/blade-system/message/send', { ...MEMBERS, schema: { body: flatBody } }, async (req) => {
+  const letter = { body: flatBody(['receiveUserId', 'type', 'content', 'remark']) }
+  app.post('/api/blade-system/message/send', { ...MEMBERS, schema: letter }, async (req) => {
     const user = userOf(req)
-    const q = req.input
+    const q = req.body
     const receiver = store.find<UserRecord>(USERS, text(q.receiveUserId))
     if (!isStaff(receiver)) return fail(400, '收信人不存在')
     if (text(q.type) && Number(text(q.type)) !== LETTER_TYPE) return fail(400, '消息类型不正确')
@@ -65,8 +66,8 @@ export default async function letter(app: FastifyInstance) {
   })
 
   // Portraits of the fixture staff: a figure on a colour of the id; opened on their own they run nothing.
-  app.get('/files/staff/:name', async (req, reply) => {
-    const { name } = req.params as { name: string }
+  app.get('/files/staff/:name', { schema: { params: params('name') } }, async (req, reply) => {
+    const { name } = req.params
     const id = /^(\d{1,10})\.svg$/.exec(name)?.[1]
     if (!id) return reply.code(404).send(fail(404, '文件不存在'))
     return reply

@@ -2,8 +2,9 @@
 // tree, plain tiles) under /__map/, over the places of fixtures/map.json. It answers in the provider's own
 // shapes; the real provider is a setting of the app. Any key is taken.
 import { deflateSync } from 'node:zlib'
-import type { FastifyInstance } from 'fastify'
-import { text, type Query } from '../conventions'
+import type { Service } from '../context'
+import { text } from '../conventions'
+import { params, query } from '../schema'
 
 interface Area {
   township: string
@@ -140,13 +141,13 @@ function plainTile(rgb: [number, number, number]): Buffer {
 const INVALID = { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }
 const OK = { status: '1', info: 'OK', infocode: '10000' }
 
-export default async function map(app: FastifyInstance) {
+export default async function map(app: Service) {
   const { store } = app
   const places = () => store.get<Place>('map/place')
   const tile = plainTile([242, 239, 233])
 
-  app.get('/__map/v3/geocode/regeo', async (req) => {
-    const at = point((req.query as Query).location)
+  app.get('/__map/v3/geocode/regeo', { schema: { querystring: query('location') } }, async (req) => {
+    const at = point(req.query.location)
     if (!at) return INVALID
     const area =
       store
@@ -191,15 +192,16 @@ export default async function map(app: FastifyInstance) {
     }
   })
 
-  const matching = (q: Query) => {
+  const search = query('keywords', 'city', 'citylimit')
+  const matching = (q: { keywords?: unknown }) => {
     const keywords = text(q.keywords).trim()
     return keywords ? places().filter((p) => p.name.includes(keywords) || p.address.includes(keywords)) : []
   }
   const districtOf = (adcode: string) =>
     DISTRICTS.districts[0]!.districts[0]!.districts.find((d) => d.adcode === adcode)?.name ?? ''
 
-  app.get('/__map/v3/assistant/inputtips', async (req) => {
-    const q = req.query as Query
+  app.get('/__map/v3/assistant/inputtips', { schema: { querystring: search } }, async (req) => {
+    const q = req.query
     const limited = text(q.citylimit) === 'true' && text(q.city) !== ''
     const tips = (limited && text(q.city) !== CITY_CODE ? [] : matching(q)).map((p) => ({
       id: p.id,
@@ -212,8 +214,8 @@ export default async function map(app: FastifyInstance) {
     return { ...OK, count: String(tips.length), tips }
   })
 
-  app.get('/__map/v3/place/text', async (req) => {
-    const pois = matching(req.query as Query).map((p) => ({
+  app.get('/__map/v3/place/text', { schema: { querystring: search } }, async (req) => {
+    const pois = matching(req.query).map((p) => ({
       id: p.id,
       name: p.name,
       location: p.location,
@@ -226,12 +228,12 @@ export default async function map(app: FastifyInstance) {
     return { ...OK, count: String(pois.length), pois }
   })
 
-  app.get('/__map/v3/config/district', async (req) => {
-    const depth = Number.parseInt(text((req.query as Query).subdistrict) || '1', 10)
+  app.get('/__map/v3/config/district', { schema: { querystring: query('subdistrict') } }, async (req) => {
+    const depth = Number.parseInt(text(req.query.subdistrict) || '1', 10)
     return { ...OK, count: '1', districts: [trimmed(DISTRICTS, Number.isFinite(depth) ? depth : 1)] }
   })
 
-  app.get('/__map/tiles/:z/:x/:y.png', async (_req, reply) =>
+  app.get('/__map/tiles/:z/:x/:y.png', { schema: { params: params('z', 'x', 'y') } }, async (_req, reply) =>
     reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400').send(tile),
   )
 }

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { testService, type Json, type TestService } from '../testkit'
 import { createRoomHub, DISSOLVED, KICKED, type HubSocket } from '../room-hub'
+import { testService, type Json, type TestService } from '../testkit'
 import { currentHalfHour, slotRefusal } from './meeting'
 
 let svc: TestService

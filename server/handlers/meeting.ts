@@ -1,15 +1,15 @@
 // Meetings: booking and quick meetings with their room codes, the two lists, joining by code, the video
 // service's signature, ending a meeting, and the WebSocket hub of the video rooms (/__room).
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import { randomInt } from 'node:crypto'
 import websocket from '@fastify/websocket'
 import type { UserRecord } from '../auth'
+import { DEPTS, type DeptRecord } from '../collections/system'
+import { userOf, type Arrival, type Service } from '../context'
 import { fail, now, ok, page, sort, text } from '../conventions'
-import { userOf, type Arrival } from '../context'
-import { flatBody } from '../generic'
-import { createRoomHub, type RoomHub } from '../room-hub'
+import { onePagePdf } from '../documents'
+import { createRoomHub, createSigner, type RoomHub } from '../room-hub'
+import { flatBody, pageQuery, params, query } from '../schema'
 import type { Store } from '../store'
-import { DEPTS, type DeptRecord } from './dept'
 
 export const MEETINGS = 'qrv/conference'
 export const MEMBERS = 'qrv/conferenceUser'
@@ -57,8 +57,8 @@ const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/
 function parseDateTime(value: string): Date | undefined {
   const m = DATE_TIME.exec(value)
   if (!m) return undefined
-  const [, y, mo, d, h, mi, s] = m.map(Number)
-  const date = new Date(y, mo - 1, d, h, mi, s || 0)
+  const [y = 0, mo = 0, d = 0, h = 0, mi = 0, s = 0] = m.slice(1).map((part) => Number(part ?? 0))
+  const date = new Date(y, mo - 1, d, h, mi, s)
   return date.getMonth() === mo - 1 && date.getDate() === d && h < 24 && mi < 60 ? date : undefined
 }
 
@@ -83,27 +83,6 @@ const isEnded = (m: MeetingRecord) => Number(m.finished) === 1
 const idsOf = (list: string) => list.split(',').filter(Boolean)
 const personName = (u: UserRecord) => u.realName || u.name || u.account
 
-/** Signatures for the video rooms: made with a key of this run, so none is built into the source. */
-function createSigner(ttlMs = 24 * 3600 * 1000) {
-  const key = randomBytes(32)
-  const mac = (userId: string, expires: number) =>
-    createHmac('sha256', key).update(`${userId}.${expires}`).digest('base64url')
-  return {
-    sign: (userId: string) => {
-      const expires = Date.now() + ttlMs
-      return `${expires}.${mac(userId, expires)}`
-    },
-    check(userId: string, sign: string): boolean {
-      const [at, given = ''] = sign.split('.')
-      const expires = Number(at)
-      if (!Number.isFinite(expires) || expires < Date.now()) return false
-      const want = Buffer.from(mac(userId, expires))
-      const got = Buffer.from(given)
-      return want.length === got.length && timingSafeEqual(want, got)
-    },
-  }
-}
-
 function newCode(store: Store): string {
   const taken = new Set(store.get<MeetingRecord>(MEETINGS).map((m) => m.code))
   for (;;) {
@@ -127,7 +106,11 @@ function departmentsOf(store: Store, meeting: MeetingRecord) {
   }))
 }
 
-export default async function meeting(app: FastifyInstance) {
+const WORK = { config: { access: 'work' } } as const
+/** The calls that name a meeting by its room code. */
+const BY_CODE = { ...WORK, schema: { querystring: query('code') } }
+
+export default async function meeting(app: Service) {
   const { store } = app
   const signer = createSigner()
   const meetings = () => store.get<MeetingRecord>(MEETINGS)
@@ -173,9 +156,10 @@ export default async function meeting(app: FastifyInstance) {
     })
   }
 
-  app.post(`${BASE}/appSave`, { schema: { body: flatBody }, config: { access: 'work' } }, async (req) => {
+  const booking = { body: flatBody(['title', 'status', 'deptIds', 'startTime', 'endTime']) }
+  app.post(`${BASE}/appSave`, { ...WORK, schema: booking }, async (req) => {
     const user = userOf(req)
-    const q = req.input
+    const q = req.body
     const title = text(q.title).trim()
     const status = Number(q.status)
     if (!title) return fail(400, '请输入会议标题')
@@ -209,9 +193,9 @@ export default async function meeting(app: FastifyInstance) {
     return ok(shown(req, record), '预定成功')
   })
 
-  app.get(`${BASE}/page`, { config: { access: 'work' } }, async (req) => {
+  app.get(`${BASE}/page`, { ...WORK, schema: { querystring: pageQuery('confFlag') } }, async (req) => {
     const user = userOf(req)
-    const q = req.input
+    const q = req.query
     const flag = text(q.confFlag)
     // whose list it is comes from the bearer, not from the query
     const rows =
@@ -226,17 +210,17 @@ export default async function meeting(app: FastifyInstance) {
 
   // Its creator, its members and its offices read a meeting; anybody else learns nothing of it, the room code
   // least of all (joining by a code stays open to whoever has been given it).
-  app.get(`${BASE}/detail`, { config: { access: 'work' } }, async (req) => {
+  app.get(`${BASE}/detail`, { ...WORK, schema: { querystring: query('id') } }, async (req) => {
     const user = userOf(req)
-    const m = meetings().find((x) => x.id === text(req.input.id))
+    const m = meetings().find((x) => x.id === text(req.query.id))
     if (!m) return fail(400, '会议不存在')
     if (!isMember(m, user.id) && !ofOffices(m, user)) return fail(400, '无权查看该会议')
     return ok({ ...shown(req, m), maps: departmentsOf(store, m) })
   })
 
-  app.post(`${BASE}/join`, { schema: { body: flatBody }, config: { access: 'work' } }, async (req) => {
+  app.post(`${BASE}/join`, { ...WORK, schema: { body: flatBody(['code']) } }, async (req) => {
     const user = userOf(req)
-    const m = byCode(req.input.code)
+    const m = byCode(req.body.code)
     if (!m) return fail(400, '会议不存在，请核对会议房间号')
     if (isEnded(m)) return fail(400, '会议已结束')
     const member = addMember(m, user)
@@ -253,14 +237,14 @@ export default async function meeting(app: FastifyInstance) {
     })
   })
 
-  app.get(`${BASE}/sign`, { config: { access: 'work' } }, async (req) => {
+  app.get(`${BASE}/sign`, { ...WORK, schema: { querystring: query() } }, async (req) => {
     const user = userOf(req)
     return ok({ sign: signer.sign(user.id), userId: user.id })
   })
 
-  app.get(`${BASE}/end`, { config: { access: 'work' } }, async (req) => {
+  app.get(`${BASE}/end`, BY_CODE, async (req) => {
     const user = userOf(req)
-    const m = byCode(req.input.code)
+    const m = byCode(req.query.code)
     if (!m) return fail(400, '会议不存在')
     if (m.createUser !== user.id) return fail(400, '只有会议发起人可以解散会议')
     if (isEnded(m)) return fail(400, '会议已结束')
@@ -269,14 +253,15 @@ export default async function meeting(app: FastifyInstance) {
     return ok(null, '会议已解散')
   })
 
-  app.get(`${MEMBER_BASE}/getList`, { config: { access: 'work' } }, async (req) => {
-    const m = byCode(req.input.code)
+  app.get(`${MEMBER_BASE}/getList`, BY_CODE, async (req) => {
+    const m = byCode(req.query.code)
     return ok(m ? membersOf(m.code) : [])
   })
 
   // The minutes of a meeting, as the document the service side keeps; a download's link, not a call.
-  app.get(`${MINUTES_PATH}/:id/:name`, { config: { link: true } }, async (req, reply) => {
-    const { id } = req.params as { id: string }
+  const minutes = { config: { link: true }, schema: { params: params('id', 'name'), querystring: query() } }
+  app.get(`${MINUTES_PATH}/:id/:name`, minutes, async (req, reply) => {
+    const { id } = req.params
     const m = meetings().find((x) => x.id === id && x.minutes)
     if (!m) return reply.code(404).send(fail(404, '文件不存在'))
     return reply
@@ -286,7 +271,7 @@ export default async function meeting(app: FastifyInstance) {
   })
 
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
-  app.get(HUB_PATH, { websocket: true }, (socket) => {
+  app.get(HUB_PATH, { websocket: true, schema: { querystring: query() } }, (socket) => {
     const peer = hub.connect({
       send: (t) => socket.send(t),
       close: (code, reason) => socket.close(code, reason),
@@ -300,28 +285,4 @@ export default async function meeting(app: FastifyInstance) {
 /** A one-page PDF naming the meeting (Latin text only: the standard fonts have no Chinese). */
 function minutesPdf(m: MeetingRecord): Buffer {
   return onePagePdf(`Minutes of meeting ${m.code} (${m.startTime ?? m.createTime})`)
-}
-
-/** A one-page PDF showing one line of Latin text in a standard font. */
-export function onePagePdf(text: string): Buffer {
-  const line = text.replace(/[()\\]/g, '\\$&')
-  const stream = `BT /F1 14 Tf 60 760 Td (${line}) Tj ET`
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ]
-  let out = '%PDF-1.4\n'
-  const offsets: number[] = []
-  objects.forEach((body, i) => {
-    offsets.push(out.length)
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`
-  })
-  const xref = out.length
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`
-  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return Buffer.from(out, 'latin1')
 }

@@ -1,7 +1,7 @@
 // Menus and buttons of the signed-in user, built from the flat system/menu collection.
-import type { FastifyInstance } from 'fastify'
+import { isWorkUser, userOf, type Service } from '../context'
 import { ok } from '../conventions'
-import { isWorkUser, userOf } from '../context'
+import { query } from '../schema'
 import { grow } from '../tree'
 
 interface MenuRecord {
@@ -15,10 +15,10 @@ interface MenuRecord {
   sort: number
 }
 
-const MEMBERS = { config: { access: 'members' } } as const
+const MEMBERS = { config: { access: 'members' }, schema: { querystring: query() } } as const
 const bySort = (a: MenuRecord, b: MenuRecord) => (a.sort ?? 0) - (b.sort ?? 0)
 
-export default async function menu(app: FastifyInstance) {
+export default async function menu(app: Service) {
   const of = (category: number) =>
     app.store.get<MenuRecord>('system/menu').filter((m) => Number(m.category) === category)
 

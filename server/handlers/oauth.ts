@@ -1,13 +1,23 @@
 // The token grants and the login codes: MD5 passwords, SMS keys, the one-tap phone and refresh tokens, each
 // limited per address and per account (the client header is every call's, checked before).
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Static } from 'typebox'
 import { createResident, isPhone, passwordHash, TENANT_ID, USERS, type UserRecord } from '../auth'
-import { fail, text, type Query } from '../conventions'
+import type { Service } from '../context'
+import { fail, text } from '../conventions'
 import { TOO_MANY } from '../limits'
+import { query } from '../schema'
 
-const OPEN = { config: { access: 'open' } } as const
+/** The fields of a grant, in its query: which grant, and what it is given. */
+const GRANT_FIELDS = query('grant_type', 'username', 'password', 'phone', 'code', 'refresh_token')
+type Grant = Static<typeof GRANT_FIELDS>
+
+const SMS = {
+  config: { access: 'open' },
+  schema: { querystring: query('phone') },
+} as const
 // The grants answer a refusal in the token service's shape, the client header's too.
-const GRANT = { config: { access: 'open', grant: true } } as const
+const GRANT = { config: { access: 'open', grant: true }, schema: { querystring: GRANT_FIELDS } } as const
 
 class GrantError extends Error {
   constructor(
@@ -18,7 +28,7 @@ class GrantError extends Error {
   }
 }
 
-export default async function oauth(app: FastifyInstance) {
+export default async function oauth(app: Service) {
   const { store, auth, limits } = app
   const users = () => store.get<UserRecord>(USERS)
   const byPhone = (phone: string) => users().find((u) => u.phone === phone)
@@ -28,7 +38,7 @@ export default async function oauth(app: FastifyInstance) {
     return found ? { user: found, isNew: false } : { user: createResident(store, phone), isNew: true }
   }
 
-  function grant(q: Query, smsKey: string): { user: UserRecord; isNew: boolean } {
+  function grant(q: Grant, smsKey: string): { user: UserRecord; isNew: boolean } {
     switch (text(q.grant_type)) {
       case 'password': {
         const name = text(q.username)
@@ -61,7 +71,7 @@ export default async function oauth(app: FastifyInstance) {
   }
 
   /** The account a grant tries: its user name or phone; a refresh names none. */
-  const accountOf = (q: Query) => {
+  const accountOf = (q: Grant) => {
     const type = text(q.grant_type)
     if (type === 'password') return `account:${text(q.username)}`
     if (type === 'sms' || type === 'phone') return `phone:${text(q.phone)}`
@@ -72,7 +82,7 @@ export default async function oauth(app: FastifyInstance) {
     const refuse = (status: number, description: string) =>
       reply.code(status).send({ error_code: status, error_description: description })
     if (text(req.headers['tenant-id']) !== TENANT_ID) return refuse(400, '租户ID不存在')
-    const q = req.query as Query
+    const q = req.query
     const account = accountOf(q)
     if (!(await limits.take('grantsPerAddress', req))) return refuse(429, TOO_MANY)
     if (account && !(await limits.take('failedGrantsPerAccount', req, account))) return refuse(429, TOO_MANY)
@@ -87,12 +97,12 @@ export default async function oauth(app: FastifyInstance) {
     }
   })
 
-  const sendCode = async (req: FastifyRequest, reply: FastifyReply) => {
-    const phone = text((req.query as Query).phone)
+  const sendCode = async (req: FastifyRequest<{ Querystring: { phone?: unknown } }>, reply: FastifyReply) => {
+    const phone = text(req.query.phone)
     if (!isPhone(phone)) return fail(400, '手机号格式错误')
     if (!(await limits.allowSms(req, phone))) return reply.code(429).send(fail(429, TOO_MANY))
     return { Smskey: auth.issueSms(phone).key, Smscode: '' }
   }
-  app.get('/api/blade-auth/oauth/send_sms', OPEN, sendCode)
-  app.get('/api/blade-auth/oauth/opinion_sms', OPEN, sendCode)
+  app.get('/api/blade-auth/oauth/send_sms', SMS, sendCode)
+  app.get('/api/blade-auth/oauth/opinion_sms', SMS, sendCode)
 }

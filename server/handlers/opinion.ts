@@ -1,12 +1,11 @@
 // Residents' opinions: who sees which, and the steps that move one along. The states live here alone:
 // filed (1) → assigned to a handler (2) → answered (3), in that order only.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { USERS, type UserRecord } from '../auth'
+import { DEPTS, type DeptRecord } from '../collections/system'
+import { isWorkUser, userOf, type Service } from '../context'
 import { fail, filter, idList, now, ok, page, sort, text, type Query } from '../conventions'
-import { isWorkUser, userOf } from '../context'
-import { flatBody } from '../generic'
+import { flatBody, pageQuery, query } from '../schema'
 import type { Rec } from '../store'
-import { DEPTS, type DeptRecord } from './dept'
 
 export const OPINIONS = 'forum/opinion'
 const BASE = '/api/blade-forum/opinion'
@@ -59,7 +58,7 @@ export interface OpinionRecord {
   [field: string]: unknown
 }
 
-export default async function opinion(app: FastifyInstance) {
+export default async function opinion(app: Service) {
   const { store, collections } = app
   const col = () => collections.get(OPINIONS)!
 
@@ -87,41 +86,46 @@ export default async function opinion(app: FastifyInstance) {
   }
 
   // The bearer's own: filed or handled by the bearer, whatever the query names.
-  app.get(`${BASE}/page`, MEMBERS, async (req) => {
+  // the lists filter by any field of the opinions (`status`)
+  app.get(`${BASE}/page`, { ...MEMBERS, schema: { querystring: pageQuery() } }, async (req) => {
     const user = userOf(req)
     return listed(
       user,
       store.get<OpinionRecord>(OPINIONS).filter((r) => mine(user, r)),
-      req.query as Query,
+      req.query,
     )
   })
 
   // The office's lists: unassigned (1), and assigned or answered (2, 3).
-  const officeList = (statuses: number[]) => async (req: FastifyRequest) => {
-    const user = userOf(req)
-    const q = req.query as Query
-    if (!staffOf(user, q.toDept)) return fail(400, '无权查看该部门的意见')
-    const asked = text(q.status)
-    const wanted = asked ? statuses.filter((s) => s === Number(asked)) : statuses
-    const rows = store
-      .get<OpinionRecord>(OPINIONS)
-      .filter((r) => text(r.toDept) === text(q.toDept) && wanted.includes(Number(r.status)))
-    return listed(user, rows, { ...q, status: '', toDept: '' })
-  }
-  app.get(`${BASE}/noArrange`, WORK, officeList([OPINION_STATUS.FILED]))
-  app.get(`${BASE}/arrange`, WORK, officeList([OPINION_STATUS.ASSIGNED, OPINION_STATUS.ANSWERED]))
+  const office = { ...WORK, schema: { querystring: pageQuery('toDept', 'status') } }
+  for (const [path, statuses] of [
+    ['noArrange', [OPINION_STATUS.FILED]],
+    ['arrange', [OPINION_STATUS.ASSIGNED, OPINION_STATUS.ANSWERED]],
+  ] as const)
+    app.get(`${BASE}/${path}`, office, async (req) => {
+      const user = userOf(req)
+      const q = req.query
+      if (!staffOf(user, q.toDept)) return fail(400, '无权查看该部门的意见')
+      const asked = text(q.status)
+      const wanted: number[] = asked ? statuses.filter((s) => s === Number(asked)) : [...statuses]
+      const rows = store
+        .get<OpinionRecord>(OPINIONS)
+        .filter((r) => text(r.toDept) === text(q.toDept) && wanted.includes(Number(r.status)))
+      return listed(user, rows, { ...q, status: '', toDept: '' })
+    })
 
-  app.get(`${BASE}/detail`, MEMBERS, async (req) => {
+  app.get(`${BASE}/detail`, { ...MEMBERS, schema: { querystring: query('id') } }, async (req) => {
     const user = userOf(req)
-    const record = find((req.query as Query).id)
+    const record = find(req.query.id)
     if (!record || !visible(user, record)) return fail(400, '意见不存在')
     return ok(shown(user, record))
   })
 
   // A resident's filing; the SMS code is checked last, so a refusal of anything else leaves it unspent.
-  app.post(`${BASE}/appSave`, { ...MEMBERS, schema: { body: flatBody } }, async (req) => {
+  const filing = { body: flatBody(['toDept', 'lable', 'content', 'img', 'phone', 'smsKey', 'code']) }
+  app.post(`${BASE}/appSave`, { ...MEMBERS, schema: filing }, async (req) => {
     const user = userOf(req)
-    const q = req.input
+    const q = req.body
     const office = store.find<DeptRecord>(DEPTS, text(q.toDept))
     if (!office || !RECEIVING.has(Number(office.deptCategory))) return fail(400, '请选择反馈社区')
     const label = text(q.lable)
@@ -161,9 +165,10 @@ export default async function opinion(app: FastifyInstance) {
   })
 
   // The assignment: the office's staff hand a filed opinion to one of the office's work users.
-  app.post(`${BASE}/update`, { ...WORK, schema: { body: flatBody } }, async (req) => {
+  const assignment = { body: flatBody(['id', 'status', 'handleUser']) }
+  app.post(`${BASE}/update`, { ...WORK, schema: assignment }, async (req) => {
     const user = userOf(req)
-    const q = req.input
+    const q = req.body
     const record = find(q.id)
     if (!record || !visible(user, record)) return fail(400, '意见不存在')
     if (!staffOf(user, record.toDept)) return fail(400, '无权指派该意见')
@@ -184,9 +189,10 @@ export default async function opinion(app: FastifyInstance) {
   })
 
   // The handler's reply: one picture and a text.
-  app.post(`${BASE}/handle`, { ...MEMBERS, schema: { body: flatBody } }, async (req) => {
+  const reply = { body: flatBody(['id', 'handleContent', 'handleImg']) }
+  app.post(`${BASE}/handle`, { ...MEMBERS, schema: reply }, async (req) => {
     const user = userOf(req)
-    const q = req.input
+    const q = req.body
     const record = find(q.id)
     if (!record || !visible(user, record)) return fail(400, '意见不存在')
     if (text(record.handleUser) !== user.id) return fail(400, '该意见未指派给您')

@@ -1,15 +1,8 @@
 // Dictionaries and app parameters: keyed reads over system/dict and qrv/app-param.
-import type { FastifyInstance } from 'fastify'
-import { firstMatch, ok, text, type Query } from '../conventions'
-
-interface DictRecord {
-  id: string
-  parentId?: string
-  code: string
-  dictKey: string
-  dictValue: string
-  sort: number
-}
+import { DICTS, dictEntries } from '../collections/system'
+import type { Service } from '../context'
+import { firstMatch, ok, text } from '../conventions'
+import { query } from '../schema'
 
 interface AppParam {
   paramKey: string
@@ -36,29 +29,30 @@ function versionsOf(param: AppParam | undefined): string[] {
   }
 }
 
-export default async function params(app: FastifyInstance) {
+export default async function params(app: Service) {
   const { store } = app
   const param = (key: string) => store.get<AppParam>('qrv/app-param').find((p) => key && p.paramKey === key)
 
-  const dictionaryOf = (collection: string) => async (req: { query: unknown }) => {
-    const code = text((req.query as Query).code)
-    const entries = store
-      .get<DictRecord>(collection)
-      // the dictionary's own record (parentId 0) is not one of its entries
-      .filter((d) => d.code === code && String(d.parentId ?? '') !== '0')
-      .sort((a, b) => (a.sort ?? 0) - (b.sort ?? 0))
-    return ok(entries.map((d) => ({ ...d, dictKey: String(d.dictKey), children: [] })))
-  }
-  const dictionary = dictionaryOf('system/dict')
-  app.get('/api/blade-system/dict/dictionary', dictionary)
-  app.get('/api/blade-system/dict-biz/dictionary', dictionaryOf('system/dict-biz'))
+  const byCode = { querystring: query('code') }
+  for (const [path, collection] of [
+    ['/api/blade-system/dict/dictionary', DICTS],
+    ['/api/blade-system/dict-biz/dictionary', 'system/dict-biz'],
+  ] as const)
+    app.get(path, { schema: byCode }, async (req) => {
+      const entries = dictEntries(store, text(req.query.code), collection)
+        // the dictionary's own record (parentId 0) is not one of its entries
+        .filter((d) => String(d.parentId ?? '') !== '0')
+        .sort((a, b) => (a.sort ?? 0) - (b.sort ?? 0))
+      return ok(entries.map((d) => ({ ...d, dictKey: String(d.dictKey), children: [] })))
+    })
 
-  app.get('/api/blade-qrv/app-param/get-value', async (req) =>
-    ok(param(text((req.query as Query).paramKey)) ?? {}),
+  app.get('/api/blade-qrv/app-param/get-value', { schema: { querystring: query('paramKey') } }, async (req) =>
+    ok(param(text(req.query.paramKey)) ?? {}),
   )
 
-  app.get('/api/blade-qrv/app-param/check-version', async (req) => {
-    const q = req.query as Query
+  const versionQuery = { querystring: query('paramKey', 'version') }
+  app.get('/api/blade-qrv/app-param/check-version', { schema: versionQuery }, async (req) => {
+    const q = req.query
     const versions = versionsOf(param(text(q.paramKey) || 'version_list'))
     const newest = versions.reduce((top, v) => (compareVersions(v, top) > 0 ? v : top), '0')
     return ok(
@@ -70,8 +64,10 @@ export default async function params(app: FastifyInstance) {
 
   // The agreements are read without a bearer, and a stale one is not looked at either.
   const CONFIGS = 'shop-config/config'
-  app.get('/api/blade-shop-config/ua/config/detail', { config: { access: 'open' } }, async (req) => {
-    const found = firstMatch(app.collections.rows(CONFIGS, undefined), req.query as Query)
+  // the first agreement that matches the query's fields (`code`)
+  const agreement = { config: { access: 'open' }, schema: { querystring: query('code') } } as const
+  app.get('/api/blade-shop-config/ua/config/detail', agreement, async (req) => {
+    const found = firstMatch(app.collections.rows(CONFIGS, undefined), req.query)
     return ok(found ? app.collections.present(CONFIGS, undefined, found) : {})
   })
 }

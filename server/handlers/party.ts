@@ -1,10 +1,11 @@
 // The party columns, by `type` (1 通知公告, 2 党建动态, 3 党务活动, 4 党建风采): the column's own items and
 // the publications of the party columns, each once it is approved (`status` 2). Nothing else is answered, so
 // an item waiting for review or withdrawn stays unseen whatever the query asks.
-import type { FastifyInstance } from 'fastify'
-import { filter, ok, page, sort, text, type Query } from '../conventions'
+import { INFORMATION } from '../collections/home'
+import type { Service } from '../context'
+import { filter, ok, page, sort, text } from '../conventions'
+import { pageQuery, query } from '../schema'
 import type { Rec } from '../store'
-import { INFORMATION } from './home'
 
 export const PARTY = 'qrv/party'
 /** The dictionary code the publishing form files party items under. */
@@ -41,7 +42,7 @@ function fromPublication(r: Rec): PartyRecord {
   }
 }
 
-export default async function party(app: FastifyInstance) {
+export default async function party(app: Service) {
   const { store } = app
 
   /** Every approved party item, the column's own and the publications shown to everybody. */
@@ -54,13 +55,14 @@ export default async function party(app: FastifyInstance) {
     return [...own, ...published].filter((r) => Number(r.status) === APPROVED)
   }
 
-  app.get(`${BASE}/page`, async (req) => {
-    const q = req.query as Query
+  // the list filters by any field of the items (`type`, the column)
+  app.get(`${BASE}/page`, { schema: { querystring: pageQuery('type') } }, async (req) => {
+    const q = req.query
     return ok(page(sort(filter(approved(), q), q, ORDER), q))
   })
 
-  app.get(`${BASE}/detail`, async (req) => {
-    const id = text((req.query as Query).id)
+  app.get(`${BASE}/detail`, { schema: { querystring: query('id') } }, async (req) => {
+    const id = text(req.query.id)
     return ok(approved().find((r) => id && text(r.id) === id) ?? {})
   })
 }

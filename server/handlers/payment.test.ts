@@ -1,20 +1,11 @@
 // @vitest-environment node
 import { createCipheriv } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { cents } from '../collections/shop'
 import { testService, type Json, type TestService } from '../testkit'
-import {
-  ALI_TRANSFER,
-  PAY,
-  PAY_STATUS,
-  PICKUP_AFOOT,
-  PICKUP_VERIFY,
-  RECHARGE_PAGE,
-  RECHARGE_SCORE,
-  RECHARGE_STATUS,
-  WX_APP_PAY,
-  WX_TRANSFER,
-  cents,
-} from './payment'
+import { PAY, PAY_STATUS, RECHARGE_PAGE, RECHARGE_SCORE, RECHARGE_STATUS, WX_APP_PAY } from './payment'
+import { PICKUP_AFOOT, PICKUP_VERIFY } from './pickup'
+import { ALI_TRANSFER, WX_TRANSFER } from './transfer'
 
 let svc: TestService
 beforeAll(async () => (svc = await testService()))

@@ -2,11 +2,18 @@
 // key of the bearer, and the key binds that kind of account to a payout holder the bearer keeps (a store, a
 // pickup point, a master) or to the bearer's own share account. The sites read the bound kinds back.
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
 import type { UserRecord } from '../auth'
+import {
+  HOLDERS,
+  SHARE_ACCOUNTS,
+  type AccountKind,
+  type BoundAccounts,
+  type Holder,
+  type ShareAccount,
+} from '../collections/shop'
+import { userOf, type Service } from '../context'
 import { fail, now, ok, text } from '../conventions'
-import { userOf } from '../context'
-import { HOLDERS, SHARE_ACCOUNTS } from './payment'
+import { query } from '../schema'
 
 export const ALI_OAUTH = '/api/blade-shop-payment/alipay/oauth'
 export const WX_OAUTH = '/api/blade-shop-payment/wxpay/oauth/app'
@@ -17,11 +24,6 @@ export const SHARE_BIND = '/api/blade-system/distribute/user/bind'
 
 export const BIND_KEYS = 'pay/bind-key'
 
-/** The kind of a payout account. */
-export type AccountKind = 'ali' | 'wx'
-/** The kinds bound to a holder, each with the time it was bound. */
-export type BoundAccounts = Partial<Record<AccountKind, string>>
-
 interface BindKey {
   id: string
   key: string
@@ -29,19 +31,6 @@ interface BindKey {
   kind: AccountKind
   used: boolean
   createTime: string
-}
-
-interface Holder {
-  id: string
-  userId: string
-  kind: 'store' | 'point' | 'master'
-  accounts?: BoundAccounts
-}
-
-interface ShareAccount {
-  id: string
-  userId: string
-  accounts?: BoundAccounts
 }
 
 export const BAD_CODE = '授权码无效'
@@ -55,24 +44,27 @@ const HOLDER_REFUSALS: Record<Holder['kind'], string> = {
   master: '师傅不存在或无权绑定',
 }
 
-export default async function payout(app: FastifyInstance) {
+export default async function payout(app: Service) {
   const { store } = app
 
-  const oauth = (kind: AccountKind) => async (req: Parameters<typeof userOf>[0]) => {
-    const user = userOf(req)
-    if (!text(req.input.code).trim()) return fail(400, BAD_CODE)
-    const key = randomBytes(16).toString('hex')
-    store.insert<Omit<BindKey, 'id'>>(BIND_KEYS, {
-      key,
-      userId: user.id,
-      kind,
-      used: false,
-      createTime: now(),
+  const authorized = { ...MEMBERS, schema: { querystring: query('code') } }
+  for (const [path, kind] of [
+    [ALI_OAUTH, 'ali'],
+    [WX_OAUTH, 'wx'],
+  ] as const)
+    app.get(path, authorized, async (req) => {
+      const user = userOf(req)
+      if (!text(req.query.code).trim()) return fail(400, BAD_CODE)
+      const key = randomBytes(16).toString('hex')
+      store.insert<Omit<BindKey, 'id'>>(BIND_KEYS, {
+        key,
+        userId: user.id,
+        kind,
+        used: false,
+        createTime: now(),
+      })
+      return ok({ data: key })
     })
-    return ok({ data: key })
-  }
-  app.get(ALI_OAUTH, MEMBERS, oauth('ali'))
-  app.get(WX_OAUTH, MEMBERS, oauth('wx'))
 
   /** The bearer's unspent key of that text. */
   const keyOf = (user: UserRecord, value: unknown) => {
@@ -88,26 +80,30 @@ export default async function payout(app: FastifyInstance) {
     target.accounts = { ...target.accounts, [key.kind]: now() }
   }
 
-  const holderBind = (kind: Holder['kind'], idField: string) => async (req: Parameters<typeof userOf>[0]) => {
-    const user = userOf(req)
-    const holder = store
-      .get<Holder>(HOLDERS)
-      .find((h) => h.kind === kind && h.id === text(req.input[idField]) && text(h.userId) === user.id)
-    if (!holder) return fail(400, HOLDER_REFUSALS[kind])
-    const key = keyOf(user, req.input.bindKey)
-    if (!key) return fail(400, BAD_KEY)
-    spend(key, holder)
-    return ok(null, '绑定成功')
-  }
-  app.post(STORE_BIND, MEMBERS, holderBind('store', 'storeId'))
-  app.post(POINT_BIND, MEMBERS, holderBind('point', 'pointId'))
-  app.post(MASTER_BIND, MEMBERS, holderBind('master', 'masterId'))
+  // each site's binding names its holder by a field of its own
+  for (const [path, kind, idField] of [
+    [STORE_BIND, 'store', 'storeId'],
+    [POINT_BIND, 'point', 'pointId'],
+    [MASTER_BIND, 'master', 'masterId'],
+  ] as const)
+    app.post(path, { ...MEMBERS, schema: { querystring: query(idField, 'bindKey') } }, async (req) => {
+      const user = userOf(req)
+      const named = text(req.query[idField])
+      const holder = store
+        .get<Holder>(HOLDERS)
+        .find((h) => h.kind === kind && h.id === named && text(h.userId) === user.id)
+      if (!holder) return fail(400, HOLDER_REFUSALS[kind])
+      const key = keyOf(user, req.query.bindKey)
+      if (!key) return fail(400, BAD_KEY)
+      spend(key, holder)
+      return ok(null, '绑定成功')
+    })
 
   // A share account is the sharer's own: nobody binds one for another user.
-  app.post(SHARE_BIND, MEMBERS, async (req) => {
+  app.post(SHARE_BIND, { ...MEMBERS, schema: { querystring: query('userId', 'bindKey') } }, async (req) => {
     const user = userOf(req)
-    if (text(req.input.userId) !== user.id) return fail(400, '只能绑定本人的分享账户')
-    const key = keyOf(user, req.input.bindKey)
+    if (text(req.query.userId) !== user.id) return fail(400, '只能绑定本人的分享账户')
+    const key = keyOf(user, req.query.bindKey)
     if (!key) return fail(400, BAD_KEY)
     const account =
       store.get<ShareAccount>(SHARE_ACCOUNTS).find((a) => text(a.userId) === user.id) ??

@@ -1,12 +1,12 @@
 // Invitations: the user's QR picture (drawn here, so that another phone's scanner reads it), the count and
-// the page of the users one has invited, and binding a scanned user as one's invitee.
+// the page of the users one has invited, binding a scanned user as one's invitee, and an invitation code
+// entered by the invitee.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import { USERS, type UserRecord } from '../auth'
-import { fail, now, ok, page, text, type Query } from '../conventions'
-import { userOf } from '../context'
-import { flatBody } from '../generic'
+import { userOf, type Service } from '../context'
+import { fail, now, ok, page, text } from '../conventions'
+import { flatBody, pageQuery, params, query } from '../schema'
 import type { Store } from '../store'
 
 export const POPULARIZE = 'system/popularize'
@@ -32,6 +32,13 @@ const SCAN_REFUSALS: Record<InviteRefusal, string> = {
   earlier: '该用户注册早于您，不能推广',
 }
 
+/** What the user who entered an invitation code is told. */
+const CODE_REFUSALS: Record<InviteRefusal, string> = {
+  self: '邀请码不存在',
+  invited: '您已绑定邀请人',
+  earlier: '您的注册早于邀请人，不能绑定',
+}
+
 /** The name an invitee is known by to others: the nickname before the real name. */
 export const shownName = (user: Pick<UserRecord, 'name' | 'realName' | 'account'>) =>
   user.name || user.realName || user.account || ''
@@ -40,18 +47,14 @@ export const shownName = (user: Pick<UserRecord, 'name' | 'realName' | 'account'
 export const codeText = (user: UserRecord) => JSON.stringify({ userId: user.id, userName: shownName(user) })
 
 /** Why an invitation would not hold: the invitee is the inviter, has an inviter, or came first. */
-export type InviteRefusal = 'self' | 'invited' | 'earlier'
+type InviteRefusal = 'self' | 'invited' | 'earlier'
 
 /**
  * Records `invitee` as invited by `inviter`, or answers why not: an account is invited once, never by
  * itself, and only by someone who registered before it (an account without a registration time counts
  * as the oldest).
  */
-export function recordInvitee(
-  store: Store,
-  inviter: UserRecord,
-  invitee: UserRecord,
-): InviteRefusal | undefined {
+function recordInvitee(store: Store, inviter: UserRecord, invitee: UserRecord): InviteRefusal | undefined {
   if (invitee.id === inviter.id) return 'self'
   if (text(invitee.inviterId) || store.get<Invitation>(POPULARIZE).some((r) => text(r.userId) === invitee.id))
     return 'invited'
@@ -69,7 +72,7 @@ export function recordInvitee(
 const newestFirst = (a: Invitation, b: Invitation) =>
   text(b.createTime).localeCompare(text(a.createTime)) || Number(b.id) - Number(a.id)
 
-export default async function popularize(app: FastifyInstance) {
+export default async function popularize(app: Service) {
   const { store } = app
   const invitations = (inviterId: string) =>
     store.get<Invitation>(POPULARIZE).filter((r) => text(r.pUserId) === inviterId)
@@ -88,17 +91,21 @@ export default async function popularize(app: FastifyInstance) {
   const notSelf = (user: UserRecord, named: unknown) =>
     text(named) === user.id ? undefined : fail(400, '无权操作')
 
-  app.post(QR_CODE, { ...MEMBERS, schema: { body: flatBody } }, async (req) => {
+  app.post(QR_CODE, { ...MEMBERS, schema: { body: flatBody(['userId']) } }, async (req) => {
     const user = userOf(req)
-    const refused = notSelf(user, req.input.userId)
+    const refused = notSelf(user, req.body.userId)
     if (refused) return refused
     const link = `${app.settings.publicUrl(req)}${QR_PICTURE}/${user.id}/${signature(user.id)}.png`
     return ok({ link })
   })
 
   // the picture an <img> shows: a link, not a call
-  app.get(`${QR_PICTURE}/:userId/:file`, { config: { link: true } }, async (req, reply) => {
-    const { userId, file } = req.params as { userId: string; file: string }
+  const picture = {
+    config: { link: true },
+    schema: { params: params('userId', 'file'), querystring: query() },
+  }
+  app.get(`${QR_PICTURE}/:userId/:file`, picture, async (req, reply) => {
+    const { userId, file } = req.params
     const match = /^([0-9a-f]{32})\.png$/.exec(file)
     const user = match && signed(userId, match[1]!) ? store.find<UserRecord>(USERS, userId) : undefined
     if (!user) return reply.code(404).send(fail(404, '二维码不存在'))
@@ -111,21 +118,27 @@ export default async function popularize(app: FastifyInstance) {
     return reply.type('image/png').header('cache-control', 'no-store').send(png)
   })
 
-  app.get('/api/blade-system/user/invite-num', MEMBERS, async (req) => {
-    const user = userOf(req)
-    return notSelf(user, (req.query as Query).userId) ?? ok(invitations(user.id).length)
-  })
+  app.get(
+    '/api/blade-system/user/invite-num',
+    { ...MEMBERS, schema: { querystring: query('userId') } },
+    async (req) => {
+      const user = userOf(req)
+      return notSelf(user, req.query.userId) ?? ok(invitations(user.id).length)
+    },
+  )
 
   // The count for whatever record the caller sends; only the own one is answered.
-  app.get('/api/blade-system/user/getPopularizeNum', MEMBERS, async (req) => {
+  const named = { querystring: query('pUserId', 'userId', 'id') }
+  app.get('/api/blade-system/user/getPopularizeNum', { ...MEMBERS, schema: named }, async (req) => {
     const user = userOf(req)
-    const q = req.query as Query
+    const q = req.query
     return notSelf(user, q.pUserId ?? q.userId ?? q.id) ?? ok(invitations(user.id).length)
   })
 
-  app.get('/api/blade-system/user/popularize-page', MEMBERS, async (req) => {
+  const invited = { querystring: pageQuery('pUserId') }
+  app.get('/api/blade-system/user/popularize-page', { ...MEMBERS, schema: invited }, async (req) => {
     const user = userOf(req)
-    const q = req.query as Query
+    const q = req.query
     const refused = notSelf(user, q.pUserId)
     if (refused) return refused
     // The name as the invitee is called now, if the account still exists.
@@ -138,14 +151,31 @@ export default async function popularize(app: FastifyInstance) {
     return ok(page(rows, q))
   })
 
-  app.post('/api/blade-system/user/popularize', { ...MEMBERS, schema: { body: flatBody } }, async (req) => {
+  const scanned = { body: flatBody(['pUserId', 'userId']) }
+  app.post('/api/blade-system/user/popularize', { ...MEMBERS, schema: scanned }, async (req) => {
     const user = userOf(req)
-    const refused = notSelf(user, req.input.pUserId)
+    const refused = notSelf(user, req.body.pUserId)
     if (refused) return refused
-    const invitee = store.find<UserRecord>(USERS, text(req.input.userId))
+    const invitee = store.find<UserRecord>(USERS, text(req.body.userId))
     if (!invitee) return fail(400, '用户不存在')
     const why = recordInvitee(store, user, invitee)
     if (why) return fail(400, SCAN_REFUSALS[why])
     return ok(null, '推广成功')
   })
+
+  app.post(
+    '/api/blade-system/user/invite',
+    { ...MEMBERS, schema: { querystring: query('inviteCode') } },
+    async (req) => {
+      const user = userOf(req)
+      const code = text(req.query.inviteCode).trim()
+      if (!code) return ok(null)
+      const inviter = store.get<UserRecord>(USERS).find((u) => u.inviteCode === code && u.id !== user.id)
+      if (!inviter) return fail(400, '邀请码不存在')
+      // the inviter's records list the new user from now on
+      const why = recordInvitee(store, inviter, user)
+      if (why) return fail(400, CODE_REFUSALS[why])
+      return ok(null)
+    },
+  )
 }

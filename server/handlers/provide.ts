@@ -1,10 +1,9 @@
 // Elderly care: a resident's registration, saved for the bearer with only the fields of its kind, and the
 // service organisations' page, filtered by kind, name part and region and ordered by distance from a point.
-import type { FastifyInstance } from 'fastify'
-import { fail, filter, now, ok, page, sort, text, type Query } from '../conventions'
-import { userOf } from '../context'
-import { flatBody } from '../generic'
-import { DEPTS } from '../rules'
+import { DEPTS } from '../collections/system'
+import { userOf, type Service } from '../context'
+import { fail, filter, now, ok, page, sort, text } from '../conventions'
+import { flatBody, pageQuery } from '../schema'
 import type { Rec } from '../store'
 import { subtree } from '../tree'
 
@@ -13,14 +12,15 @@ export const ORGANS = 'qrv/serviceOrgan'
 const BASE = '/api/blade-qrv'
 const INSTITUTION = 3
 
-const REQUIRED: [string, string][] = [
+const COMMON = ['uname', 'phone', 'uage', 'sex', 'idCardNumb', 'idCardObverse', 'idCardReverse'] as const
+const REQUIRED: [(typeof COMMON)[number], string][] = [
   ['uname', '请输入姓名'],
   ['phone', '请输入联系方式'],
   ['uage', '请输入年龄'],
   ['sex', '请选择性别'],
   ['idCardNumb', '请输入身份证号'],
 ]
-const COMMON = ['uname', 'phone', 'uage', 'sex', 'idCardNumb', 'idCardObverse', 'idCardReverse']
+const REGISTRATION = flatBody([...COMMON, 'statusFlag', 'deptId', 'organId'])
 
 /** The point of a query's or a record's `lat` and `lon`; undefined unless both are numbers. */
 function pointOf(record: Rec): [number, number] | undefined {
@@ -38,13 +38,13 @@ function apart(a: [number, number], b: [number, number]): number {
   return x * x + y * y
 }
 
-export default async function provide(app: FastifyInstance) {
+export default async function provide(app: Service) {
   const { store, collections } = app
   const MEMBERS = { config: { access: 'members' } } as const
 
-  app.post(`${BASE}/provideAgeUser/save`, { ...MEMBERS, schema: { body: flatBody } }, async (req) => {
+  app.post(`${BASE}/provideAgeUser/save`, { ...MEMBERS, schema: { body: REGISTRATION } }, async (req) => {
     const user = userOf(req)
-    const q = req.input
+    const q = req.body
     for (const [key, msg] of REQUIRED) if (!text(q[key]).trim()) return fail(400, msg)
     const kind = Number(text(q.statusFlag))
     if (![1, 2, 3].includes(kind)) return fail(400, '请选择养老类型')
@@ -71,8 +71,10 @@ export default async function provide(app: FastifyInstance) {
     return ok(collections.present(REGISTRATIONS, user, saved), '提交成功')
   })
 
-  app.get(`${BASE}/serviceOrgan/page`, async (req) => {
-    const q = req.query as Query
+  // the page filters by any field of the organisations (`type`) beside these
+  const organs = { querystring: pageQuery('organName', 'deptId', 'regionId', 'lat', 'lon') }
+  app.get(`${BASE}/serviceOrgan/page`, { schema: organs }, async (req) => {
+    const q = req.query
     const name = text(q.organName).trim()
     const region = text(q.deptId || q.regionId)
     const from = pointOf(q)

@@ -1,76 +1,36 @@
 // Votes and questionnaires: the lists and details with the signed-in user's answers, and answering.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail, now, ok, page, sort, text, filter, type Query } from '../conventions'
-import { userOf } from '../context'
-import { VALUE_CAP } from '../generic'
+import type { FastifyRequest } from 'fastify'
+import { Type, type Static } from 'typebox'
+import {
+  ANSWER_USERS,
+  ANSWER_VALUES,
+  MULTIPLE,
+  NOTICES,
+  OPTIONS,
+  RECORD_ORDER,
+  RECORDS,
+  SHORT,
+  SINGLE,
+  optionsOf,
+  questionsOf,
+  same,
+  valuesOf,
+  type AnswerUser,
+  type AnswerValue,
+  type QaRecord,
+  type Question,
+} from '../collections/question'
+import { userOf, type Service } from '../context'
+import { fail, filter, now, ok, page, sort, text } from '../conventions'
+import { Id, pageQuery, query, VALUE_CAP } from '../schema'
 import type { Rec, Store } from '../store'
 
-export const NOTICES = 'question/notice'
-export const RECORDS = 'question/answer'
-export const QUESTIONS = 'question/answer-title'
-export const OPTIONS = 'question/title-value'
-export const ANSWER_USERS = 'question/answer-user'
-export const ANSWER_VALUES = 'question/answer-user-value'
 const BASE = '/api/blade-question/ua'
-const RECORD_ORDER = ['-createTime', '-id']
 
 const VOTE = 2
 const OPEN = 2
 /** An answer record at this state closes a vote to its user. */
 const DONE = 2
-
-const SINGLE = 1
-const MULTIPLE = 2
-const SHORT = 3
-
-export interface QaRecord {
-  id: string
-  qaType: number
-  title: string
-  status: number
-  /** the notices published before and after, by id */
-  noticeBeforeId?: string
-  noticeAfterId?: string
-  /** a vote whose users may vote again, each new answer replacing their last */
-  repeatable?: boolean
-  createTime: string
-  [field: string]: unknown
-}
-
-interface Question {
-  id: string
-  qaId: string
-  qaTitle: string
-  titleType: number
-  sort?: number
-  [field: string]: unknown
-}
-
-interface Option {
-  id: string
-  titleId: string
-  sort?: number
-  [field: string]: unknown
-}
-
-interface AnswerUser {
-  id: string
-  qaId: string
-  userId: string
-  status: number
-  createTime: string
-}
-
-interface AnswerValue {
-  id: string
-  qaId: string
-  answerUserId: string
-  userId: string
-  titleId: string
-  valueId: string
-  valueContent: string
-  valueImage: string
-}
 
 const STATUS_REFUSAL: Record<number, string> = {
   1: '投票问卷尚未发布',
@@ -79,68 +39,24 @@ const STATUS_REFUSAL: Record<number, string> = {
   5: '投票问卷已作废',
 }
 
-const same = (a: unknown, b: unknown) => text(a) === text(b)
-const byOrder = (a: { sort?: number; id: string }, b: { sort?: number; id: string }) =>
-  (Number(a.sort) || 0) - (Number(b.sort) || 0) || Number(a.id) - Number(b.id)
-
-const questionsOf = (store: Store, qaId: unknown) =>
-  store
-    .get<Question>(QUESTIONS)
-    .filter((q) => same(q.qaId, qaId))
-    .sort(byOrder)
-const optionsOf = (store: Store, titleId: unknown) =>
-  store
-    .get<Option>(OPTIONS)
-    .filter((o) => same(o.titleId, titleId))
-    .sort(byOrder)
-const valuesOf = (store: Store, qaId: unknown) =>
-  store.get<AnswerValue>(ANSWER_VALUES).filter((v) => same(v.qaId, qaId))
-
-/** People taking part and the choices they made, counted from what is stored. */
-export function recordView(record: Rec, store: Store): Rec {
-  const choices = new Set(
-    questionsOf(store, record.id)
-      .filter((q) => Number(q.titleType) === SINGLE || Number(q.titleType) === MULTIPLE)
-      .map((q) => q.id),
-  )
-  return {
-    ...record,
-    voted: store.get<AnswerUser>(ANSWER_USERS).filter((a) => same(a.qaId, record.id)).length,
-    votes: valuesOf(store, record.id).filter((v) => choices.has(text(v.titleId))).length,
-  }
-}
-
-export function optionView(option: Rec, store: Store): Rec {
-  return {
-    ...option,
-    voted: store.get<AnswerValue>(ANSWER_VALUES).filter((v) => same(v.valueId, option.id)).length,
-  }
-}
-
 /** One answer entry as the client sends it. */
-const entrySchema = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    qaId: { type: ['string', 'number'], maxLength: 64 },
-    titleId: { type: ['string', 'number'], maxLength: 64 },
-    valueId: { type: ['string', 'number'], maxLength: 64 },
-    valueContent: { type: 'string', maxLength: VALUE_CAP },
-    valueImage: { type: 'string', maxLength: VALUE_CAP },
+const entrySchema = Type.Object(
+  {
+    qaId: Type.Optional(Id),
+    titleId: Type.Optional(Id),
+    valueId: Type.Optional(Id),
+    valueContent: Type.Optional(Type.String({ maxLength: VALUE_CAP })),
+    valueImage: Type.Optional(Type.String({ maxLength: VALUE_CAP })),
   },
-} as const
+  { additionalProperties: false },
+)
 
-const voteBody = {
-  type: 'object',
-  required: ['qaId', 'answerUserValueList'],
-  additionalProperties: false,
-  properties: {
-    qaId: { type: ['string', 'number'], maxLength: 64 },
-    answerUserValueList: { type: 'array', maxItems: 500, items: entrySchema },
-  },
-} as const
+const voteBody = Type.Object(
+  { qaId: Id, answerUserValueList: Type.Array(entrySchema, { maxItems: 500 }) },
+  { additionalProperties: false },
+)
 
-type Entry = { qaId?: unknown; titleId?: unknown; valueId?: unknown; valueContent?: string }
+type Entry = Static<typeof entrySchema>
 
 /** Why the entries do not answer every question with its own options; undefined when they do. */
 function refusalOf(questions: Question[], store: Store, qaId: string, entries: Entry[]): string | undefined {
@@ -163,7 +79,7 @@ function refusalOf(questions: Question[], store: Store, qaId: string, entries: E
         break
       case SHORT: {
         const box = options[0] ?? ''
-        if (mine.length !== 1 || chosen[0] !== box || !text(mine[0].valueContent)) return `${name}请输入内容`
+        if (mine.length !== 1 || chosen[0] !== box || !text(mine[0]?.valueContent)) return `${name}请输入内容`
         break
       }
       default:
@@ -174,7 +90,7 @@ function refusalOf(questions: Question[], store: Store, qaId: string, entries: E
   return undefined
 }
 
-export default async function question(app: FastifyInstance) {
+export default async function question(app: Service) {
   const { store, collections } = app
   const record = (id: unknown) =>
     text(id) ? store.get<QaRecord>(RECORDS).find((r) => same(r.id, id)) : undefined
@@ -186,8 +102,9 @@ export default async function question(app: FastifyInstance) {
   const shown = (req: FastifyRequest, r: QaRecord) => collections.present(RECORDS, req.user, r)
 
   // Records still waiting to be published are not listed.
-  app.get(`${BASE}/answer/page`, async (req) => {
-    const q = req.query as Query
+  // the list filters by any field of the records (`qaType`)
+  app.get(`${BASE}/answer/page`, { schema: { querystring: pageQuery('qaType') } }, async (req) => {
+    const q = req.query
     const rows = filter(
       store.get<QaRecord>(RECORDS).filter((r) => Number(r.status) !== 1),
       q,
@@ -196,8 +113,8 @@ export default async function question(app: FastifyInstance) {
     return ok({ ...result, records: result.records.map((r) => shown(req, r)) })
   })
 
-  app.get(`${BASE}/answer/detail`, async (req) => {
-    const found = record((req.query as Query).id)
+  app.get(`${BASE}/answer/detail`, { schema: { querystring: query('id') } }, async (req) => {
+    const found = record(req.query.id)
     if (!found) return fail(400, '投票问卷不存在')
     const mine = answerOf(found.id, req.user?.id)
     return ok({
@@ -209,8 +126,8 @@ export default async function question(app: FastifyInstance) {
   })
 
   // Every question of a record when no page is asked for; each with its options and the user's answers.
-  app.get(`${BASE}/answer-title/page`, async (req) => {
-    const q = req.query as Query
+  app.get(`${BASE}/answer-title/page`, { schema: { querystring: pageQuery('qaId') } }, async (req) => {
+    const q = req.query
     const userId = req.user?.id
     const mine = userId ? valuesOf(store, q.qaId).filter((v) => v.userId === userId) : []
     const rows = questionsOf(store, q.qaId).map((question) => ({
@@ -232,7 +149,7 @@ export default async function question(app: FastifyInstance) {
     { config: { access: 'members' }, schema: { body: voteBody } },
     async (req) => {
       const user = userOf(req)
-      const body = req.body as { qaId: string | number; answerUserValueList: Entry[] }
+      const body = req.body
       const found = record(body.qaId)
       if (!found) return fail(400, '投票问卷不存在')
       if (Number(found.status) !== OPEN)
@@ -278,38 +195,4 @@ export default async function question(app: FastifyInstance) {
       return ok(true, '提交成功')
     },
   )
-
-  // The attachments the fixtures name: a one-page document each.
-  app.get('/files/question/:name', async (req, reply) => {
-    const { name } = req.params as { name: string }
-    if (!/^[a-z0-9-]{1,40}\.pdf$/.test(name)) return reply.code(404).send(fail(404, '文件不存在'))
-    return reply
-      .type('application/pdf')
-      .header('cache-control', 'public, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
-      .send(samplePdf(name.replace(/\.pdf$/, '')))
-  })
-}
-
-/** A small valid PDF showing its name. */
-export function samplePdf(title: string): Buffer {
-  const stream = `BT /F1 24 Tf 72 720 Td (${title}) Tj ET`
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ]
-  let out = '%PDF-1.4\n'
-  const offsets: number[] = []
-  objects.forEach((body, i) => {
-    offsets.push(out.length)
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`
-  })
-  const xref = out.length
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`
-  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return Buffer.from(out, 'latin1')
 }

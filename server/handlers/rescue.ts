@@ -1,9 +1,9 @@
 // Filing a rescue application, and the rescue figures of a region. Page and detail of the applications are
 // the generic owner reads: a user sees only what he filed.
-import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
+import { userOf, type Service } from '../context'
 import { fail, now, ok, text } from '../conventions'
-import { userOf } from '../context'
-import { VALUE_CAP } from '../generic'
+import { optional, query, VALUE_CAP } from '../schema'
 
 export const RESCUE = 'qrv/rescue'
 export const COUNT = 'qrv/count'
@@ -22,30 +22,28 @@ const REQUIRED = [
 ] as const
 const PICTURES = ['cardUrlPros', 'cardUrlCons'] as const
 
-const body = {
-  type: 'object',
-  properties: {
-    ...Object.fromEntries(
-      [...REQUIRED.map(([k]) => k), ...PICTURES].map((k) => [k, { type: ['string', 'number', 'null'] }]),
-    ),
-    // the form always sends an empty list
-    map: { type: 'array', maxItems: 0 },
-  },
-} as const
+const FIELD = Type.Unsafe<string | number | null>({ type: ['string', 'number', 'null'] })
+const FIELDS = [...REQUIRED.map(([key]) => key), ...PICTURES]
+const body = Type.Object({
+  ...optional(FIELDS, FIELD),
+  // the form always sends an empty list
+  map: Type.Optional(Type.Array(Type.Unknown(), { maxItems: 0 })),
+})
 
-export default async function rescue(app: FastifyInstance) {
+export default async function rescue(app: Service) {
   const { store, collections } = app
 
   app.post('/api/blade-qrv/rescue/save', { ...MEMBERS, schema: { body } }, async (req) => {
     const user = userOf(req)
-    const input = req.input
+    const input = req.body
     const fields: Record<string, string> = {}
     for (const [key, missing] of REQUIRED) {
       const value = text(input[key]).trim()
       if (!value) return fail(400, missing)
       fields[key] = value
     }
-    if ([...fields.rescueContent].length > REASON_MAX) return fail(400, `申请原因最多${REASON_MAX}个字`)
+    if ([...(fields.rescueContent ?? '')].length > REASON_MAX)
+      return fail(400, `申请原因最多${REASON_MAX}个字`)
     for (const key of PICTURES) fields[key] = text(input[key])
     for (const [key, value] of Object.entries(fields))
       if (value.length > VALUE_CAP) return fail(400, `${key}过长，最多${VALUE_CAP}个字符`)
@@ -62,8 +60,8 @@ export default async function rescue(app: FastifyInstance) {
   })
 
   // The figures of one region; a region without figures answers an empty record.
-  app.get('/api/blade-qrv/count/detail', async (req) => {
-    const regionId = text((req.query as Record<string, unknown>).regionId)
+  app.get('/api/blade-qrv/count/detail', { schema: { querystring: query('regionId') } }, async (req) => {
+    const regionId = text(req.query.regionId)
     const found = store.get<Record<string, unknown>>(COUNT).find((r) => text(r.regionId) === regionId)
     return ok(found ? { ...found } : {})
   })

@@ -1,10 +1,10 @@
 // Clock-in: a punch is saved for the bearer with where the phone was; today's punches, one day's and the
 // month's figures are the bearer's own only. A day counts as attended with two punches or more; a past
 // working day (Monday to Friday, before today) that is not attended counts as absent.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail, now, ok, text, type Query } from '../conventions'
-import { userOf } from '../context'
-import { flatBody, VALUE_CAP } from '../generic'
+import type { FastifyRequest } from 'fastify'
+import { userOf, type Service } from '../context'
+import { fail, now, ok, text } from '../conventions'
+import { flatBody, query, VALUE_CAP } from '../schema'
 
 export const SIGNS = 'qrv/sign'
 export const NO_POSITION = '未获取到定位，请刷新位置后打卡'
@@ -65,7 +65,7 @@ export function monthFigures(
   return { sign, absence }
 }
 
-export default async function sign(app: FastifyInstance) {
+export default async function sign(app: Service) {
   const { store } = app
   const punchesOf = (userId: string, prefix: string) =>
     store
@@ -74,17 +74,17 @@ export default async function sign(app: FastifyInstance) {
       .sort((a, b) => a.createTime.localeCompare(b.createTime) || Number(a.id) - Number(b.id))
 
   /** The bearer, when the query names the bearer (or nobody); a refusal for anybody else. */
-  function self(req: FastifyRequest, key: string) {
+  function self(req: FastifyRequest, named: unknown) {
     const user = userOf(req)
-    const named = text((req.query as Query)[key])
-    return named && named !== user.id ? undefined : user
+    return text(named) && text(named) !== user.id ? undefined : user
   }
 
-  app.post('/api/blade-qrv/sign/save', { ...MEMBERS, schema: { body: flatBody } }, async (req) => {
+  const punch = { body: flatBody(['location', 'signAddress']) }
+  app.post('/api/blade-qrv/sign/save', { ...MEMBERS, schema: punch }, async (req) => {
     const user = userOf(req)
-    const location = readLocation(req.input.location)
+    const location = readLocation(req.body.location)
     if (!location) return fail(400, NO_POSITION)
-    const signAddress = text(req.input.signAddress).slice(0, VALUE_CAP)
+    const signAddress = text(req.body.signAddress).slice(0, VALUE_CAP)
     const punch = store.insert<Omit<Punch, 'id'>>(SIGNS, {
       createUser: user.id,
       createTime: now(),
@@ -94,24 +94,29 @@ export default async function sign(app: FastifyInstance) {
     return ok(punch, '打卡成功')
   })
 
-  app.get('/api/blade-qrv/sign/home', MEMBERS, async (req) => {
-    const user = self(req, 'userId')
-    if (!user) return fail(400, NO_RIGHT)
-    return ok(punchesOf(user.id, dayText(new Date())))
-  })
+  app.get(
+    '/api/blade-qrv/sign/home',
+    { ...MEMBERS, schema: { querystring: query('userId') } },
+    async (req) => {
+      const user = self(req, req.query.userId)
+      if (!user) return fail(400, NO_RIGHT)
+      return ok(punchesOf(user.id, dayText(new Date())))
+    },
+  )
 
-  app.get('/api/blade-qrv/sign/statisticsDay', MEMBERS, async (req) => {
-    const user = self(req, 'id')
+  const ofDay = { querystring: query('id', 'time') }
+  app.get('/api/blade-qrv/sign/statisticsDay', { ...MEMBERS, schema: ofDay }, async (req) => {
+    const user = self(req, req.query.id)
     if (!user) return fail(400, NO_RIGHT)
-    const day = readDay((req.query as Query).time)
+    const day = readDay(req.query.time)
     if (!day) return fail(400, '日期不正确')
     return ok(punchesOf(user.id, dayText(day)))
   })
 
-  app.get('/api/blade-qrv/sign/statisticsMonth', MEMBERS, async (req) => {
-    const user = self(req, 'id')
+  app.get('/api/blade-qrv/sign/statisticsMonth', { ...MEMBERS, schema: ofDay }, async (req) => {
+    const user = self(req, req.query.id)
     if (!user) return fail(400, NO_RIGHT)
-    const day = readDay((req.query as Query).time)
+    const day = readDay(req.query.time)
     if (!day) return fail(400, '日期不正确')
     return ok(monthFigures(punchesOf(user.id, dayText(day).slice(0, 7)), day))
   })

@@ -1,11 +1,9 @@
 // Store admission: a work user applies for a shop to join the shop platform as a store, under the agent who
 // serves the shop's region. The application is checked field by field as the form checks it.
-import type { FastifyInstance } from 'fastify'
+import { AGENTS, type Agent } from '../collections/center'
+import { userOf, type Service } from '../context'
 import { fail, now, ok, text } from '../conventions'
-import { userOf } from '../context'
-import { flatBody } from '../generic'
-import type { Rec } from '../store'
-import { AGENTS } from './center'
+import { flatBody } from '../schema'
 
 export const STORE_APPLY = '/api/blade-shop-store/ua/store-apply/apply'
 export const CATEGORIES = 'shop-store/category'
@@ -22,11 +20,6 @@ interface Category {
   status: number
 }
 
-interface Agent {
-  id: string
-  areaCode: string
-}
-
 const chars = (value: string) => [...value].length
 
 /** A coordinate of the application: a number or a numeric text within the range. */
@@ -37,15 +30,35 @@ function coordinate(value: unknown, limit: number): number | undefined {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
 }
 
-export default async function storeApply(app: FastifyInstance) {
+/** What the application form sends. */
+const APPLICATION = flatBody([
+  'name',
+  'coordinateAddress',
+  'address',
+  'categoryId',
+  'chargeName',
+  'chargePhone',
+  'tradeTimeStart',
+  'tradeTimeEnd',
+  'selfDelivery',
+  'storeDelivery',
+  'lon',
+  'lat',
+  'agentId',
+  'regionCode',
+  'mark',
+  'deptId',
+])
+
+export default async function storeApply(app: Service) {
   const { store } = app
 
-  app.post(STORE_APPLY, { config: { access: 'work' }, schema: { body: flatBody } }, async (req) => {
+  app.post(STORE_APPLY, { config: { access: 'work' }, schema: { body: APPLICATION } }, async (req) => {
     const user = userOf(req)
-    const input = req.input as Rec
-    const field = (name: string) => text(input[name]).trim()
+    const input = req.body
+    const field = (name: keyof typeof input) => text(input[name]).trim()
 
-    const required: [string, string][] = [
+    const required: [keyof typeof input, string][] = [
       ['name', '请输入超市名称'],
       ['coordinateAddress', '请输入超市地址'],
       ['address', '请输入详细地址'],

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { dayOf, settleDates } from '../collections/task'
 import { testService, type Json, type TestService } from '../testkit'
-import { dayOf, settleDates } from './task'
 
 let svc: TestService
 const tokens: Record<string, string> = {}

@@ -1,10 +1,11 @@
 // The board's figures for a region: the units by street, and the trend of the last 24 hours, 7 or 30 days.
-import type { FastifyInstance } from 'fastify'
-import { fail, ok, text, type Query } from '../conventions'
+import { EVENTS, type EventRecord } from '../collections/event'
+import { DEPTS, type DeptRecord } from '../collections/system'
+import type { Service } from '../context'
+import { fail, ok, text } from '../conventions'
+import { query } from '../schema'
 import type { Store } from '../store'
 import { childrenOf, subtree } from '../tree'
-import { DEPTS, type DeptRecord } from './dept'
-import { EVENTS, type EventRecord } from './event'
 
 const STREET = 4
 const HOUR_MS = 3_600_000
@@ -30,7 +31,7 @@ const regionOf = (store: Store, deptId: string) =>
 function timeOf(value: unknown): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(text(value))
   if (!m) return Number.NaN
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
+  const [, y = '', mo = '', d = '', h = '0', mi = '0', s = '0'] = m
   return new Date(+y, +mo - 1, +d, +h, +mi, +s).getTime()
 }
 
@@ -64,12 +65,12 @@ export function rangeOf(type: number, now = new Date()): Range | undefined {
   return undefined
 }
 
-export default async function trend(app: FastifyInstance) {
+export default async function trend(app: Service) {
   const { store } = app
 
   // Units by street: each street of the region with the departments below it.
-  app.get('/api/blade-system/dept/group-list', async (req) => {
-    const deptId = text((req.query as Query).deptId)
+  app.get('/api/blade-system/dept/group-list', { schema: { querystring: query('deptId') } }, async (req) => {
+    const deptId = text(req.query.deptId)
     const all = store.get<DeptRecord>(DEPTS)
     const region = regionOf(store, deptId)
     const streets = inTreeOrder(all).filter(
@@ -93,38 +94,44 @@ export default async function trend(app: FastifyInstance) {
 
   // The board's trend: per slot the views, likes and shares of the matters reported in it and how many
   // were reported; the ranking is the range's matters by likes.
-  app.get('/api/blade-event/ua/event/trend', async (req) => {
-    const q = req.query as Query
-    const range = rangeOf(Number(text(q.type)))
-    if (!range) return fail(400, '统计范围不正确')
-    const region = regionOf(store, text(q.deptId))
-    const { starts, end, labels } = range
-    const slots = starts.map(() => ({ views: 0, likes: 0, shares: 0, total: 0 }))
-    const inRange: { record: EventRecord; time: number }[] = []
-    for (const record of store.get<EventRecord>(EVENTS)) {
-      if (region && !region.has(text(record.deptId))) continue
-      const time = timeOf(record.createTime)
-      if (!(time >= starts[0] && time < end)) continue
-      let slot = starts.length - 1
-      while (starts[slot] > time) slot--
-      const s = slots[slot]
-      s.views += Number(record.views) || 0
-      s.likes += Number(record.likes) || 0
-      s.shares += Number(record.shares) || 0
-      s.total += 1
-      inRange.push({ record, time })
-    }
-    const list = inRange
-      .sort((a, b) => (Number(b.record.likes) || 0) - (Number(a.record.likes) || 0) || b.time - a.time)
-      .slice(0, RANKING_SIZE)
-      .map(({ record }) => ({ id: record.id, title: record.title, likes: Number(record.likes) || 0 }))
-    return ok({
-      time: labels,
-      views: slots.map((s) => s.views),
-      likes: slots.map((s) => s.likes),
-      shares: slots.map((s) => s.shares),
-      total: slots.map((s) => s.total),
-      list,
-    })
-  })
+  app.get(
+    '/api/blade-event/ua/event/trend',
+    { schema: { querystring: query('type', 'deptId') } },
+    async (req) => {
+      const q = req.query
+      const range = rangeOf(Number(text(q.type)))
+      if (!range) return fail(400, '统计范围不正确')
+      const region = regionOf(store, text(q.deptId))
+      const { starts, end, labels } = range
+      const slots = starts.map(() => ({ views: 0, likes: 0, shares: 0, total: 0 }))
+      const inRange: { record: EventRecord; time: number }[] = []
+      for (const record of store.get<EventRecord>(EVENTS)) {
+        if (region && !region.has(text(record.deptId))) continue
+        const time = timeOf(record.createTime)
+        if (!(time < end)) continue
+        // the last slot that began by then; none when the matter is older than the range
+        let slot = starts.length - 1
+        while (slot >= 0 && (starts[slot] ?? Infinity) > time) slot--
+        const s = slots[slot]
+        if (!s) continue
+        s.views += Number(record.views) || 0
+        s.likes += Number(record.likes) || 0
+        s.shares += Number(record.shares) || 0
+        s.total += 1
+        inRange.push({ record, time })
+      }
+      const list = inRange
+        .sort((a, b) => (Number(b.record.likes) || 0) - (Number(a.record.likes) || 0) || b.time - a.time)
+        .slice(0, RANKING_SIZE)
+        .map(({ record }) => ({ id: record.id, title: record.title, likes: Number(record.likes) || 0 }))
+      return ok({
+        time: labels,
+        views: slots.map((s) => s.views),
+        likes: slots.map((s) => s.likes),
+        shares: slots.map((s) => s.shares),
+        total: slots.map((s) => s.total),
+        list,
+      })
+    },
+  )
 }

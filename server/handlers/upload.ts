@@ -1,18 +1,15 @@
 // Multipart uploads kept in a temporary folder and served back at /files/<id>/<original name>.
+import { randomUUID } from 'node:crypto'
 import { createReadStream, createWriteStream } from 'node:fs'
 import { mkdir, open, rm, rmdir, stat } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
-import { randomUUID } from 'node:crypto'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { ATTACHMENTS } from '../collections/content'
+import { userOf, type Service } from '../context'
 import { fail, now, ok } from '../conventions'
-import { userOf } from '../context'
-import { disposition, sniff, type FileKind } from '../uploads'
-
-export const UPLOAD_DIR = join(tmpdir(), `quorvia-uploads-${process.pid}`)
-export const UPLOAD_LIMIT = 20 * 1024 * 1024
-export const ATTACHMENTS = 'resource/attach'
+import { params } from '../schema'
+import { UPLOAD_DIR, disposition, sniff, type FileKind } from '../uploads'
 
 interface StoredFile {
   id: string
@@ -89,7 +86,7 @@ async function head(path: string): Promise<Buffer> {
   }
 }
 
-export default async function upload(app: FastifyInstance) {
+export default async function upload(app: Service) {
   // Each server forgets (and deletes) only what it stored itself.
   const files = new Map<string, StoredFile>()
   app.addHook('onClose', async () => {
@@ -192,10 +189,10 @@ export default async function upload(app: FastifyInstance) {
     return ok({ link, attachId: attach.id, originalName: file.name, name: attach.name, domain })
   }
 
-  for (const path of PATHS) app.post(path, { config: { fields: 'multipart' } }, answer)
+  for (const path of PATHS) app.post(path, { config: { multipart: true } }, answer)
 
-  app.get('/files/:id/:name', async (req, reply) => {
-    const { id, name } = req.params as { id: string; name: string }
+  app.get('/files/:id/:name', { schema: { params: params('id', 'name') } }, async (req, reply) => {
+    const { id, name } = req.params
     const file = files.get(id)
     if (!file || file.name !== name) return reply.code(404).send(fail(404, '文件不存在'))
     return reply

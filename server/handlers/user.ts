@@ -1,37 +1,31 @@
-// The signed-in user's own account: profile, community, invitation, password, closing the account; and the
-// password reset by SMS code.
-import type { FastifyInstance } from 'fastify'
+// The signed-in user's own account: profile, community, password, closing the account; and the password
+// reset by SMS code.
 import { bearerOf, isPhone, passwordHash, USERS, type UserRecord } from '../auth'
-import { fail, ok, text, type Query } from '../conventions'
-import { isWorkUser, userOf } from '../context'
-import { flatBody, VALUE_CAP } from '../generic'
+import { COMMUNITY, DEPTS, districtOf, type DeptRecord } from '../collections/system'
+import { isWorkUser, userOf, type Service } from '../context'
+import { fail, ok, text } from '../conventions'
 import { TOO_MANY } from '../limits'
 import { visible } from '../rules'
-import { COMMUNITY, DEPTS, districtOf, type DeptRecord } from './dept'
-import { recordInvitee, type InviteRefusal } from './popularize'
+import { flatBody, query, VALUE_CAP } from '../schema'
 
 const MEMBERS = { config: { access: 'members' } } as const
-
-/** What the user who entered an invitation code is told. */
-const CODE_REFUSALS: Record<InviteRefusal, string> = {
-  self: '邀请码不存在',
-  invited: '您已绑定邀请人',
-  earlier: '您的注册早于邀请人，不能绑定',
-}
 
 // What the profile may change; the account, type, office and points change only through their own paths
 // or never by the user. The phone changes only to a number proven by a code sent to it.
 const PROFILE = ['name', 'realName', 'avatar', 'birthday', 'sex', 'email'] as const
 
-export default async function user(app: FastifyInstance) {
+export default async function user(app: Service) {
   const { store, auth, limits } = app
   const users = () => store.get<UserRecord>(USERS)
 
-  app.get('/api/blade-system/user/info', MEMBERS, async (req) => ok(visible(userOf(req))))
+  app.get('/api/blade-system/user/info', { ...MEMBERS, schema: { querystring: query() } }, async (req) =>
+    ok(visible(userOf(req))),
+  )
 
-  app.post('/api/blade-system/user/update-info', { ...MEMBERS, schema: { body: flatBody } }, async (req) => {
+  const profile = { body: flatBody([...PROFILE, 'phone', 'smsKey', 'smsCode']) }
+  app.post('/api/blade-system/user/update-info', { ...MEMBERS, schema: profile }, async (req) => {
     const user = userOf(req)
-    const input = req.input
+    const input = req.body
     const patch: Record<string, unknown> = {}
     for (const field of PROFILE) {
       const value = input[field]
@@ -53,9 +47,10 @@ export default async function user(app: FastifyInstance) {
 
   // A resident binds himself to a community; staff belong to their office, which only the department
   // administration changes.
-  app.post('/api/blade-system/user/updateDept', { ...MEMBERS, schema: { body: flatBody } }, async (req) => {
+  const community = { body: flatBody(['id', 'deptId']) }
+  app.post('/api/blade-system/user/updateDept', { ...MEMBERS, schema: community }, async (req) => {
     const user = userOf(req)
-    const { id, deptId } = req.input
+    const { id, deptId } = req.body
     if (text(id) !== user.id) return fail(400, '无权操作')
     if (isWorkUser(user)) return fail(400, '工作人员的所属部门不能自行变更')
     const dept = store.find<DeptRecord>(DEPTS, text(deptId))
@@ -65,36 +60,33 @@ export default async function user(app: FastifyInstance) {
     return ok(visible(user), '社区变更成功')
   })
 
-  app.post('/api/blade-system/user/invite', MEMBERS, async (req) => {
-    const user = userOf(req)
-    const code = text(req.input.inviteCode).trim()
-    if (!code) return ok(null)
-    const inviter = users().find((u) => u.inviteCode === code && u.id !== user.id)
-    if (!inviter) return fail(400, '邀请码不存在')
-    // the inviter's records list the new user from now on
-    const why = recordInvitee(store, inviter, user)
-    if (why) return fail(400, CODE_REFUSALS[why])
-    return ok(null)
-  })
-
-  app.post('/api/blade-system/user/annul', MEMBERS, async (req) => {
-    const user = userOf(req)
-    if (text(req.input.id) !== user.id) return fail(400, '无权操作')
-    store.remove(USERS, [user.id])
-    auth.revokeUser(user.id)
-    return ok(null, '注销成功')
-  })
+  app.post(
+    '/api/blade-system/user/annul',
+    { ...MEMBERS, schema: { querystring: query('id') } },
+    async (req) => {
+      const user = userOf(req)
+      if (text(req.query.id) !== user.id) return fail(400, '无权操作')
+      store.remove(USERS, [user.id])
+      auth.revokeUser(user.id)
+      return ok(null, '注销成功')
+    },
+  )
 
   // The same answer for a registered and an unknown phone: the code request tells nobody who has an account.
-  app.get('/api/blade-system/user/pwd_sms', { config: { access: 'open' } }, async (req, reply) => {
-    const phone = text((req.query as Query).phone)
+  const code = { config: { access: 'open' }, schema: { querystring: query('phone') } } as const
+  app.get('/api/blade-system/user/pwd_sms', code, async (req, reply) => {
+    const phone = text(req.query.phone)
     if (!isPhone(phone)) return fail(400, '手机号格式错误')
     if (!(await limits.allowSms(req, phone))) return reply.code(429).send(fail(429, TOO_MANY))
     return ok({ pwdSmsKey: auth.issueSms(phone).key })
   })
 
-  app.post('/api/blade-system/user/update_pwd_sms', { config: { access: 'open' } }, async (req, reply) => {
-    const q = req.input
+  const reset = {
+    config: { access: 'open' },
+    schema: { querystring: query('newPassword', 'newPassword1', 'userId', 'pwdSmsKey', 'pwdSmsCode') },
+  } as const
+  app.post('/api/blade-system/user/update_pwd_sms', reset, async (req, reply) => {
+    const q = req.query
     const password = text(q.newPassword)
     if (!password) return fail(400, '密码不能为空')
     if (password !== text(q.newPassword1)) return fail(400, '两次密码不一致')
@@ -111,9 +103,10 @@ export default async function user(app: FastifyInstance) {
     return ok(null, '修改成功')
   })
 
-  app.post('/api/blade-system/user/update-password', MEMBERS, async (req, reply) => {
+  const change = { querystring: query('oldPassword', 'newPassword', 'newPassword1') }
+  app.post('/api/blade-system/user/update-password', { ...MEMBERS, schema: change }, async (req, reply) => {
     const user = userOf(req)
-    const q = req.input
+    const q = req.query
     const password = text(q.newPassword)
     const key = `user:${user.id}`
     if (!(await limits.take('passwordTriesPerUser', req, key)))

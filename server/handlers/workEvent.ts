@@ -1,21 +1,23 @@
 // Staff handling of residents' matters: the department's list and figures, the worker detail, the history
 // of a matter, and the three steps staff take on it (transfer, complete, revisit).
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { UserRecord } from '../auth'
-import { fail, filter, now, ok, page, sort, text, type Query } from '../conventions'
-import { userOf } from '../context'
-import type { Rec } from '../store'
-import { idsUnder, pathTo } from '../tree'
-import { DEPTS, type DeptRecord } from './dept'
 import {
   EVENT_CATEGORIES,
   EVENT_ORDER,
   EVENTS,
+  GRID_EVENT_TYPE,
   NOT_VISITED,
   VISITED,
   type CategoryNode,
   type EventRecord,
-} from './event'
+} from '../collections/event'
+import { DEPTS, type DeptRecord } from '../collections/system'
+import { userOf, type Service } from '../context'
+import { fail, filter, now, ok, page, sort, text } from '../conventions'
+import { pageQuery, query } from '../schema'
+import type { Rec } from '../store'
+import { idsUnder, pathTo } from '../tree'
 
 export const EVENT_HISTORY = 'event/event-history'
 
@@ -38,8 +40,6 @@ export const STEP = {
 /** The texts of a step travel in the query; longer ones are refused. */
 export const TEXT_CAP = 1000
 const PICTURE_CAP = 3
-/** Grid members' reports carry this type. */
-const GRID_TYPE = '6'
 /** Days on the department's daily charts. */
 const CHART_DAYS = 15
 
@@ -58,7 +58,7 @@ export interface HistoryStep {
 const dateOf = (time: unknown) => text(time).slice(0, 10)
 
 function dayLabels(last: string, days: number): string[] {
-  const [y, m, d] = last.split('-').map(Number)
+  const [y = 0, m = 1, d = 1] = last.split('-').map(Number)
   const end = Date.UTC(y, m - 1, d)
   return Array.from({ length: days }, (_v, i) =>
     new Date(end - (days - 1 - i) * 86_400_000).toISOString().slice(0, 10),
@@ -93,7 +93,7 @@ function pictures(value: unknown): string | undefined {
 
 const staffName = (user: UserRecord) => user.realName || user.name || user.account
 
-export default async function workEvent(app: FastifyInstance) {
+export default async function workEvent(app: Service) {
   const { store, collections } = app
   const tree = () => store.get<CategoryNode>(EVENT_CATEGORIES)
   const deptName = (id: string) => store.find<DeptRecord>(DEPTS, id)?.deptName ?? ''
@@ -120,7 +120,7 @@ export default async function workEvent(app: FastifyInstance) {
     })
 
   /** A category the step names must exist; a matter without one must be given one. */
-  function categoryOf(event: EventRecord, input: Rec): string | { error: string } {
+  function categoryOf(event: EventRecord, input: { categoryId?: unknown }): string | { error: string } {
     const given = text(input.categoryId)
     if (given && !pathTo(tree(), given)) return { error: '领域分类不存在' }
     if (!given && !text(event.categoryId)) return { error: '请选择领域分类' }
@@ -130,20 +130,25 @@ export default async function workEvent(app: FastifyInstance) {
   const missing = () => fail(400, '事件不存在或不属于本部门')
 
   // The department's own matters, newest first, with the list's filters.
-  app.get(`${WORKER}/event/dept-page`, WORK, async (req) => {
-    const user = userOf(req)
-    const q = req.query as Query
-    const domain = text(q.categoryId)
-    const path = domain ? pathTo(tree(), domain) : undefined
-    const domains = domain ? new Set(path ? idsUnder(path[path.length - 1]) : [domain]) : undefined
-    const rows = filter(store.get<EventRecord>(EVENTS), q, ['categoryId', 'deptId']).filter(
-      (e) => text(e.deptId) === text(user.deptId) && (!domains || domains.has(text(e.categoryId))),
-    )
-    const result = page(sort(rows, {}, EVENT_ORDER), q)
-    return ok({ ...result, records: result.records.map((r) => shown(req, r)) })
-  })
+  // the list filters by any field of the matters (`status`, `isVisit`) beside its domain
+  app.get(
+    `${WORKER}/event/dept-page`,
+    { ...WORK, schema: { querystring: pageQuery('categoryId') } },
+    async (req) => {
+      const user = userOf(req)
+      const q = req.query
+      const domain = text(q.categoryId)
+      const node = domain ? pathTo(tree(), domain)?.at(-1) : undefined
+      const domains = domain ? new Set(node ? idsUnder(node) : [domain]) : undefined
+      const rows = filter(store.get<EventRecord>(EVENTS), q, ['categoryId', 'deptId']).filter(
+        (e) => text(e.deptId) === text(user.deptId) && (!domains || domains.has(text(e.categoryId))),
+      )
+      const result = page(sort(rows, {}, EVENT_ORDER), q)
+      return ok({ ...result, records: result.records.map((r) => shown(req, r)) })
+    },
+  )
 
-  app.get(`${WORKER}/event/dept-stat`, WORK, async (req) => {
+  app.get(`${WORKER}/event/dept-stat`, { ...WORK, schema: { querystring: query() } }, async (req) => {
     const user = userOf(req)
     const own = store.get<EventRecord>(EVENTS).filter((e) => text(e.deptId) === text(user.deptId))
     const finished = own.filter((e) => Number(e.status) === EVENT_STATUS.FINISHED)
@@ -157,53 +162,62 @@ export default async function workEvent(app: FastifyInstance) {
     })
   })
 
-  app.get(`${WORKER}/event/detail`, WORK, async (req) => {
-    const event = mine(userOf(req), (req.query as Query).id)
+  app.get(`${WORKER}/event/detail`, { ...WORK, schema: { querystring: query('id') } }, async (req) => {
+    const event = mine(userOf(req), req.query.id)
     return event ? ok(shown(req, event)) : missing()
   })
 
   // The steps of a matter, oldest first: its filing (and its evaluation) read off the matter itself, the
   // staff steps as they were recorded.
-  app.get('/api/blade-event/ua/event-history/page', async (req) => {
-    const q = req.query as Query
-    const event = store.find<EventRecord>(EVENTS, text(q.eventId))
-    if (!event) return ok(page([], q))
-    const steps: Rec[] = [
-      {
-        id: `${event.id}-filed`,
-        eventId: event.id,
-        type: text(event.eventType) === GRID_TYPE ? STEP.REPORTED : STEP.FILED,
-        deptName: text(event.deptName) || deptName(text(event.deptId)),
-        createUserName: event.createUserName,
-        content: event.content,
-        createTime: event.createTime,
-      },
-      ...store.get<HistoryStep>(EVENT_HISTORY).filter((s) => text(s.eventId) === text(event.id)),
-    ]
-    if (Number(event.isValuate) === 2)
-      steps.push({
-        id: `${event.id}-evaluated`,
-        eventId: event.id,
-        type: STEP.EVALUATED,
-        deptName: '',
-        createUserName: event.createUserName,
-        content: text(event.valuateContent),
-        createTime: text(event.valuateTime),
-      })
-    // a step without a time (an evaluation kept before times were) comes last
-    const at = (step: Rec) => text(step.createTime) || '~'
-    return ok(
-      page(
-        [...steps].sort((a, b) => (at(a) < at(b) ? -1 : at(a) > at(b) ? 1 : 0)),
-        q,
-      ),
-    )
-  })
+  app.get(
+    '/api/blade-event/ua/event-history/page',
+    { schema: { querystring: pageQuery('eventId') } },
+    async (req) => {
+      const q = req.query
+      const event = store.find<EventRecord>(EVENTS, text(q.eventId))
+      if (!event) return ok(page([], q))
+      const steps: Rec[] = [
+        {
+          id: `${event.id}-filed`,
+          eventId: event.id,
+          type: text(event.eventType) === GRID_EVENT_TYPE ? STEP.REPORTED : STEP.FILED,
+          deptName: text(event.deptName) || deptName(text(event.deptId)),
+          createUserName: event.createUserName,
+          content: event.content,
+          createTime: event.createTime,
+        },
+        ...store.get<HistoryStep>(EVENT_HISTORY).filter((s) => text(s.eventId) === text(event.id)),
+      ]
+      if (Number(event.isValuate) === 2)
+        steps.push({
+          id: `${event.id}-evaluated`,
+          eventId: event.id,
+          type: STEP.EVALUATED,
+          deptName: '',
+          createUserName: event.createUserName,
+          content: text(event.valuateContent),
+          createTime: text(event.valuateTime),
+        })
+      // a step without a time (an evaluation kept before times were) comes last
+      const at = (step: Rec) => text(step.createTime) || '~'
+      return ok(
+        page(
+          [...steps].sort((a, b) => (at(a) < at(b) ? -1 : at(a) > at(b) ? 1 : 0)),
+          q,
+        ),
+      )
+    },
+  )
 
   // Hands the matter up to the office above its department.
-  app.post(`${WORKER}/event/transfer`, WORK, async (req) => {
+  // the steps take their texts in the query, as the staff detail sends them
+  const step = <Texts extends string>(...texts: Texts[]) => ({
+    ...WORK,
+    schema: { querystring: query<Texts | 'id' | 'categoryId'>('id', 'categoryId', ...texts) },
+  })
+  app.post(`${WORKER}/event/transfer`, step('content', 'images'), async (req) => {
     const user = userOf(req)
-    const q = req.input
+    const q = req.query
     const event = mine(user, q.id)
     if (!event) return missing()
     if (Number(event.status) !== EVENT_STATUS.OPEN) return fail(400, '只有待处理的事件可以转办')
@@ -227,9 +241,9 @@ export default async function workEvent(app: FastifyInstance) {
     return ok(shown(req, event), '转办成功')
   })
 
-  app.post(`${WORKER}/event/complete`, WORK, async (req) => {
+  app.post(`${WORKER}/event/complete`, step('content', 'images'), async (req) => {
     const user = userOf(req)
-    const q = req.input
+    const q = req.query
     const event = mine(user, q.id)
     if (!event) return missing()
     if (Number(event.status) !== EVENT_STATUS.OPEN) return fail(400, '该事件已办结')
@@ -256,9 +270,9 @@ export default async function workEvent(app: FastifyInstance) {
   })
 
   // A finished matter is revisited once.
-  app.post(`${WORKER}/event/visit`, WORK, async (req) => {
+  app.post(`${WORKER}/event/visit`, step('visitContent'), async (req) => {
     const user = userOf(req)
-    const q = req.input
+    const q = req.query
     const event = mine(user, q.id)
     if (!event) return missing()
     if (Number(event.status) !== EVENT_STATUS.FINISHED) return fail(400, '事件办结后才能回访')

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { freshStart, mountApp, unmountApp, service } from '../../tests/helpers/app'
 import * as common from '@/api/common'
 import * as event from '@/api/event'
+import { recordHolding } from '@/api/shape'
 
 // The service answers 200 with a body of the wrong shape: the modules hand the screens what they expect.
 
@@ -99,5 +100,19 @@ describe('a page answer: the category page', () => {
       size: 4,
       orders: [],
     })
+  })
+})
+
+describe('a guard for a field to pass on: the order a payment app takes', () => {
+  it.each([
+    ['a text', { wxOrderInfo: 'prepay_id=wx1' }, true],
+    ['a record of fields', { wxOrderInfo: { appid: 'wx1', prepayid: 'p1' } }, true],
+    ['an empty record', { wxOrderInfo: {} }, false],
+    ['a blank text', { wxOrderInfo: ' ' }, false],
+    ['a list', { wxOrderInfo: ['x'] }, false],
+    ['no field', { orderInfo: 'x' }, false],
+    ['no record', null, false],
+  ])('%s: %s', (_name, data, passes) => {
+    expect(recordHolding('wxOrderInfo')(data)).toBe(passes)
   })
 })

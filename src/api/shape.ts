@@ -23,6 +23,12 @@ export const recordWith =
   (data: unknown): data is Row =>
     isRow(data) && keys.every((key) => isFilled(data[key]))
 
+/** A guard for `expect`: a record whose named field holds something to pass on, a filled value or record. */
+export const recordHolding =
+  (key: string) =>
+  (data: unknown): data is Row =>
+    isRow(data) && (isFilled(data[key]) || (isRow(data[key]) && Object.keys(data[key]).length > 0))
+
 /** The records of a list answer. */
 export function listOf<T>(data: unknown): T[] {
   return Array.isArray(data) ? (data.filter(isRow) as T[]) : []

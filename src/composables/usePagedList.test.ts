@@ -397,6 +397,31 @@ describe('usePagedList', () => {
     expect(toast.mock.calls).toEqual([['刷新成功']])
   })
 
+  // a list emptied for a new tab or filter: its reload is told loading, then failed, never empty
+  it('a cleared list waits for its reload, a failed one is failed and not empty, and a tap-through asks page 1 again', async () => {
+    const s = mountList()
+    const states = () => ({
+      waiting: s.list.waiting.value,
+      failed: s.list.failed.value,
+      empty: s.list.empty.value,
+    })
+    void s.list.reload()
+    s.service.asked[0]!.answer(page(1, 2, 5))
+    await flushPromises()
+    s.list.rows.value = []
+    void s.list.restart().catch(() => {})
+    expect(states()).toEqual({ waiting: true, failed: false, empty: false })
+    s.service.asked[1]!.fail()
+    await flushPromises()
+    expect(states()).toEqual({ waiting: false, failed: true, empty: false })
+    void s.list.next()
+    expect(states()).toEqual({ waiting: true, failed: false, empty: false })
+    s.service.asked[2]!.answer(page(1, 0, 0))
+    await flushPromises()
+    expect(states()).toEqual({ waiting: false, failed: false, empty: true })
+    expect(s.service.asked.map((a) => a.current)).toEqual([1, 1, 1])
+  })
+
   it('pulls within the throttle are dropped', async () => {
     const s = mountList()
     s.screen.startPullDownRefresh()

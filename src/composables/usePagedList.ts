@@ -1,4 +1,3 @@
-import { computed } from 'vue'
 import type { PagedResult } from '@/utils/request'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh, usePage } from '@/platform/page'
 import { showToast } from '@/platform/ui'
@@ -56,8 +55,6 @@ export function usePagedList<T>(
     endBy: options.endBy,
   })
   const reload = options.reloadLoaded ? paging.reloadLoaded : paging.reload
-  /** the first answer has come and holds no row */
-  const empty = computed(() => paging.answered.value && paging.list.value.length === 0)
 
   let refreshing = false
   let lastPull = Number.NEGATIVE_INFINITY
@@ -65,7 +62,6 @@ export function usePagedList<T>(
   const list = {
     ...paging,
     rows: paging.list,
-    empty,
     /** page 1 again (or everything loaded, in the reload mode), replacing the rows */
     reload,
     /** page 1, whatever the mode: a new filter or tab */

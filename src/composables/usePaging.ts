@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { PagedResult } from '@/utils/request'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
@@ -9,6 +9,8 @@ export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
  * answer's `pages`) or a page comes back empty. An answer to a replacing load that has been overtaken by a newer one is dropped, so the rows always match the last filter asked for.
  * A failed page is asked again by the next `next`: an appended one, and a replacing one too (a failed
  * pull-down keeps its rows on the screen, and the next bottom asks page 1 rather than the page after them).
+ * With no row shown, a replacing load on its way is `waiting` and a failed one `failed`, never `empty`: a
+ * list emptied for a new tab or filter says that it loads or that it failed, not that there is nothing.
  * Screens use `usePagedList`, which adds the page events on top of this.
  */
 export function usePaging<T>(
@@ -34,6 +36,10 @@ export function usePaging<T>(
   const answered = ref(false)
   /** a load of the current rows is on the wire */
   const loading = ref(false)
+  /** a replacing load is on the wire */
+  const replacing = ref(false)
+  /** the last replacing load failed */
+  const refused = ref(false)
   let generation = 0
   let inFlight = 0
   /** a replacing load that failed: the next page asked is that one again */
@@ -49,6 +55,8 @@ export function usePaging<T>(
       generation += 1
       inFlight = 0
       again = undefined
+      replacing.value = true
+      refused.value = false
     }
     const mine = generation
     inFlight += 1
@@ -69,6 +77,7 @@ export function usePaging<T>(
       if (!append) answered.value = true
     } catch (error) {
       if (mine === generation) {
+        if (!append) refused.value = true
         if (append) page.value = Math.max(1, page.value - 1)
         else if (!list.value.length || !onFailure) {
           // the rows still shown (if any) are no longer those of the page counter: the next bottom asks
@@ -84,9 +93,17 @@ export function usePaging<T>(
       if (mine === generation) {
         inFlight -= 1
         loading.value = inFlight > 0
+        if (!append) replacing.value = false
       }
     }
   }
+
+  /** no row shown and a replacing load on its way */
+  const waiting = computed(() => replacing.value && !list.value.length)
+  /** no row shown because the last replacing load failed (the next `next` asks it again) */
+  const failed = computed(() => refused.value && !replacing.value && !list.value.length)
+  /** the service has answered that there is no row */
+  const empty = computed(() => answered.value && !replacing.value && !refused.value && !list.value.length)
 
   /** Page 1 again, replacing the rows. */
   function reload(): Promise<void> {
@@ -124,5 +141,20 @@ export function usePaging<T>(
     list.value = list.value.map((row) => (match(row) ? { ...row, ...change } : row))
   }
 
-  return { list, page, total, status, size, answered, loading, reload, reloadLoaded, next, patch }
+  return {
+    list,
+    page,
+    total,
+    status,
+    size,
+    answered,
+    loading,
+    waiting,
+    failed,
+    empty,
+    reload,
+    reloadLoaded,
+    next,
+    patch,
+  }
 }

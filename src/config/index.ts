@@ -1,6 +1,8 @@
 // The configuration record. Addresses and secrets are build settings (VITE_*), with defaults that work
 // against the local service.
 
+import { CLIENT_ID, CONTENT_TYPE, DEV_CLIENT_SECRET } from './client'
+
 const env = import.meta.env
 
 /** A site address given as a path is taken below the page's own origin (the local service's sites). */
@@ -13,11 +15,8 @@ function site(value: string | undefined, fallback: string): string {
 
 const serviceUrl = (env.VITE_SERVICE_URL ?? '').trim().replace(/\/+$/, '')
 
-// Development default of the local service; a real build sets VITE_CLIENT_SECRET.
-const DEV_CLIENT_SECRET = 'quorvia-dev-secret20'
-
 export const config = {
-  name: 'civora_app',
+  name: CLIENT_ID,
   agreeUrl: site(env.VITE_AGREE_URL, '/static'),
   shop_url: site(env.VITE_SHOP_URL, '/__site/shop'),
   store_url: site(env.VITE_STORE_URL, '/__site/store'),
@@ -27,11 +26,11 @@ export const config = {
   version: '2.2.7',
   devUrl: serviceUrl,
   prodUrl: serviceUrl,
-  contentType: 'application/json;charset=UTF-8',
+  contentType: CONTENT_TYPE,
   codeName: 'code',
   successCode: 200,
   invalidCode: 401,
-  clientId: 'civora_app',
+  clientId: CLIENT_ID,
   clientSecret: env.VITE_CLIENT_SECRET || DEV_CLIENT_SECRET,
   tokenTime: 3000,
 } as const

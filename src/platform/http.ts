@@ -1,4 +1,5 @@
 // The transport under the request layer: fetch with a time-out. It knows nothing of envelopes or tokens.
+import { takeEarlyAnswer } from './early'
 
 export interface HttpAnswer<T = unknown> {
   statusCode: number
@@ -58,6 +59,10 @@ export async function send<T = unknown>(request: HttpRequest): Promise<HttpAnswe
 }
 
 async function transfer<T>(request: HttpRequest): Promise<HttpAnswer<T>> {
+  const pending = takeEarlyAnswer(request)
+  const early = pending && (await pending)
+  if (early)
+    return { statusCode: early.status, header: early.headers, data: parse(early.text, request.dataType) as T }
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {

@@ -2,14 +2,15 @@ import {
   showToast as vantToast,
   closeToast,
   showDialog,
-  showImagePreview,
   type ToastOptions,
   type ImagePreviewOptions,
 } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
+import { createLogger } from './logger'
 import { shell } from './shell'
+
+const log = createLogger('platform/ui')
 
 // Toasts, modals, the loading layer and the action sheet. Everything opens inside the app's column.
 
@@ -123,6 +124,12 @@ export interface PreviewRequest {
   longPressActions?: { items: string[]; onAction: (index: number, url: string) => void }
 }
 
+// The preview (with the swipe it is made of) comes with the first picture previewed, not with the app's start.
+const imagePreview = () =>
+  Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(
+    ([{ showImagePreview }]) => showImagePreview,
+  )
+
 /** Full-screen picture preview. */
 export function previewImage(request: PreviewRequest): void {
   const start =
@@ -146,5 +153,8 @@ export function previewImage(request: PreviewRequest): void {
       })
     },
   }
-  showImagePreview(options)
+  imagePreview()
+    .then((show) => show(options))
+    // offline before the first preview: nothing opens, and the tap may be tried again
+    .catch((error: unknown) => log.warn('preview not shown', error instanceof Error ? error.message : ''))
 }

@@ -1,5 +1,6 @@
 // Opening a record's attachment: downloaded with "下载中" up, then handed to the document viewer. Only web
-// addresses (http, https) and addresses of the app's own origin are opened; anything else is no file.
+// addresses (http, https) and addresses of the app's own origin are opened; anything else (an empty link
+// too) is no file, and a tap on it says so rather than doing nothing.
 import { DOWNLOAD_FAILED_TEXT } from '@/platform/http'
 import { downloadWithProgress, openDocument } from '@/platform/media'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -19,12 +20,15 @@ export function downloadFailureText(failure: unknown): string {
   return typeof text === 'string' && /[\u4e00-\u9fff]/.test(text) ? text.trim() : DOWNLOAD_FAILED_TEXT
 }
 
+export const NO_FILE_TEXT = '该附件无法打开'
+
 let downloading = false
 
 /** Downloads and opens an attachment; a failure shows the platform's error text. One at a time. */
 export async function openAttachment(link: unknown): Promise<void> {
   const address = attachmentAddress(link)
-  if (!address || downloading) return
+  if (!address) return showToast(NO_FILE_TEXT)
+  if (downloading) return
   downloading = true
   showLoading({ title: '下载中' })
   try {

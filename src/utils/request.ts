@@ -1,4 +1,5 @@
 import { config } from '@/config'
+import { clientAuthorization } from '@/config/client'
 import { send, type HttpAnswer, type HttpFailure } from '@/platform/http'
 import { fileFromPath } from '@/platform/media'
 import { showToast } from '@/platform/ui'
@@ -68,6 +69,11 @@ interface RequestCall {
    * `success` false, or whose `data` fails the guard, is a failed call, told like any other.
    */
   expect?: (data: unknown) => boolean
+  /**
+   * The same for a call whose answer is a bare record rather than an envelope (the token grants): a
+   * success answer that fails the guard is a failed call.
+   */
+  expectRecord?: (body: unknown) => boolean
 }
 
 /** What a rejected call carries: the failed answer's status, headers and parsed body. */
@@ -137,10 +143,6 @@ function withQuery(url: string, params: QueryRecord): string {
   return `${url}${url.includes('?') ? '&' : '?'}${query}`
 }
 
-function basicHeader(): string {
-  return `Basic ${btoa(`${config.clientId}:${config.clientSecret}`)}`
-}
-
 /** Only the path: never the query, which may hold a password digest or a code. */
 function pathOf(url: string): string {
   return url.split('?')[0] ?? url
@@ -196,6 +198,8 @@ function settle<T>(call: RequestCall, method: string, url: string, answer: HttpA
     return fail(call, { ...failure, errMsg: 'invalid answer' })
   // A refused business call is never reported as done.
   if (isEnvelope(answer.data) && answer.data.code !== config.successCode) return fail(call, failure)
+  if (call.expectRecord && !call.expectRecord(answer.data))
+    return fail(call, { ...failure, errMsg: UNEXPECTED_ANSWER })
   if (call.expect) {
     if (isEnvelope(answer.data) && answer.data.success === false)
       return fail(call, answer.data.msg ? failure : { ...failure, errMsg: UNEXPECTED_ANSWER })
@@ -222,7 +226,7 @@ function headersFor(call: RequestCall, upload: boolean): Record<string, string> 
     delete header['content-type']
     delete header['Content-Type']
   }
-  header.Authorization = basicHeader()
+  header.Authorization = clientAuthorization(config.clientId, config.clientSecret)
   // Read now, at sending: a token refreshed a moment ago is used from the next call on.
   const token = auth.token()
   if ((call.authorization ?? options.authorization) !== false && token)

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, signedInStorage } from './fixtures'
 
-// The three tabs hold still while they load: whatever answer comes last, on a phone's network, the layout
-// shift (as the field counts it: the largest session window of shifts) stays at 0.1 or below.
+// The three tabs, and the heavy screens with parts that come late, hold still while they load: whatever
+// answer comes last, on a phone's network, the layout shift (as the field counts it: the largest session
+// window of shifts) stays at 0.1 or below.
 
 const LIMIT = 0.1
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 96_000 }
@@ -41,9 +42,9 @@ async function onPhoneNetwork(page: Page) {
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
 }
 
-async function delay(page: Page, paths: string[]) {
+async function delay(page: Page, paths: string[], ms = LATE_MS) {
   for (const path of paths) {
-    const answer = await page.request.post('/__test/fault', { data: { path, delay: LATE_MS } })
+    const answer = await page.request.post('/__test/fault', { data: { path, delay: ms } })
     expect(answer.ok()).toBe(true)
   }
 }
@@ -54,6 +55,8 @@ interface Case {
   who?: 'resident'
   /** the calls answered late (the first call of each path) */
   late: string[]
+  /** how late, when not LATE_MS */
+  lateMs?: number
   /** a text that shows only once the late answers are in */
   then: string
 }
@@ -84,16 +87,32 @@ const CASES: Case[] = [
     late: ['/api/blade-system/user/info'],
     then: 'Linden社区',
   },
+  {
+    tab: '爱心广场, the featured items and the activities last',
+    route: 'pages/score/index',
+    who: 'resident',
+    late: ['/api/blade-qrv/ua/activity/carousel', '/api/blade-qrv/ua/activity/page'],
+    then: '敬老院探访陪伴活动',
+  },
+  {
+    // within the moment the post waits for its pictures
+    tab: '消息详情, the post’s pictures last',
+    route: 'pages/forum/detail?id=25101&detail=1',
+    who: 'resident',
+    late: ['/files/samples/forum-1.svg', '/files/samples/forum-2.svg'],
+    lateMs: 800,
+    then: '评论数',
+  },
 ]
 
 for (const c of CASES) {
   test(`${c.tab}: layout shift ≤ ${LIMIT}`, async ({ page, shot }) => {
     const storage = c.who ? await signedInStorage(page, c.who) : {}
-    await delay(page, c.late)
+    await delay(page, c.late, c.lateMs)
     await page.addInitScript(observeShifts)
     await onPhoneNetwork(page)
     await openApp(page, c.route, storage)
-    const screen = page.locator(`.q-page[data-route="${c.route}"]:visible`)
+    const screen = page.locator(`.q-page[data-route="${c.route.split('?')[0]}"]:visible`)
     await expect(screen.getByText(c.then).first()).toBeVisible({ timeout: 20_000 })
     // the pictures of the late answer arrive and the swipers settle
     await page.waitForLoadState('networkidle')
@@ -101,7 +120,7 @@ for (const c of CASES) {
     const { cls, shifts } = await page.evaluate(
       () => (window as unknown as { __shifts: { cls: number; shifts: string[] } }).__shifts,
     )
-    await shot(`steady-${c.route.split('/').pop()}-${c.late[0].split('/').pop()}`)
+    await shot(`steady-${c.route.split('?')[0].split('/').pop()}-${c.late[0].split('/').pop()}`)
     expect(cls, shifts.join('\n')).toBeLessThanOrEqual(LIMIT)
   })
 }

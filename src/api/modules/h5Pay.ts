@@ -1,4 +1,5 @@
 import { apiClient, type CustomOptions, type ResponseEnvelope } from '@/utils/request'
+import { recordHolding } from '@/api/shape'
 
 // Payments of the shop and of the app's point orders, payout-account authorization and binding, the
 // recharge status, and the payouts to WeChat and Alipay accounts.
@@ -24,12 +25,19 @@ export interface PaymentOrderInfo {
 const E = (value: unknown) => encodeURIComponent(String(value ?? ''))
 const SHOP_PAYMENT = '/api/blade-shop-payment'
 
-export const pay = (data: PaymentRequest) =>
-  apiClient.request<ResponseEnvelope<PaymentOrderInfo>>({
+/** The order of a payment method's app: Alipay's (1) and WeChat Pay's (2); other methods have no app. */
+const ORDER_OF: Record<string, keyof PaymentOrderInfo> = { '1': 'orderInfo', '2': 'wxOrderInfo' }
+
+/** An answer without the order its payment app takes fails: there would be nothing to pay. */
+export const pay = (data: PaymentRequest) => {
+  const order = ORDER_OF[String(data.paymentMethod)]
+  return apiClient.request<ResponseEnvelope<PaymentOrderInfo>>({
     url: `${SHOP_PAYMENT}/ua/payment/pay`,
     method: 'POST',
     data,
+    expect: order ? recordHolding(order) : undefined,
   })
+}
 
 /** The payment status of an order: `data` 3 means paid. */
 export const query = (orderNo: unknown, custom?: CustomOptions) =>

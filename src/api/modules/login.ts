@@ -1,6 +1,7 @@
 import { apiClient, type ResponseEnvelope } from '@/utils/request'
 import type { SessionUser } from '@/api/types'
 import type { SmsCodeReply } from '@/api/types'
+import { isTokenRecord } from './user'
 
 const TOKEN = '/api/blade-auth/oauth/token'
 
@@ -50,6 +51,7 @@ export const oauthToken = (tenantId: string, phone: string, type?: string) =>
     header: { 'Tenant-Id': tenantId },
     params: { tenantId, phone, grant_type: 'phone', scope: 'all', type },
     custom: { toast: false },
+    expectRecord: isTokenRecord,
   })
 
 export interface AgreementTexts {

@@ -1,6 +1,7 @@
 import { apiClient, type CustomOptions, type ResponseEnvelope, type QueryRecord } from '@/utils/request'
 import type { SessionUser } from '@/api/types'
 import type { UserDetail } from '@/api/types'
+import { recordWith } from '@/api/shape'
 
 /** The answer to a multipart upload. */
 export interface UploadResult {
@@ -14,6 +15,8 @@ const TOKEN = '/api/blade-auth/oauth/token'
 const UPLOAD = '/api/blade-resource/oss/endpoint/put-file-attach'
 // Grants show their own message (the screens show error_description).
 const OWN_MESSAGE = { toast: false }
+/** A grant's answer signs somebody in only when it is a token record. */
+export const isTokenRecord = recordWith('access_token')
 
 export const getUser = (params: { id: string | number }) =>
   apiClient.request<ResponseEnvelope<UserDetail>>({
@@ -48,6 +51,7 @@ export const token = (tenantId: string, username: string, password: string, type
     header: { 'Tenant-Id': tenantId },
     params: { tenantId, username, password, grant_type: 'password', scope: 'all', type },
     custom: OWN_MESSAGE,
+    expectRecord: isTokenRecord,
   })
 
 // The fifth argument (the code the SMS reply carried) is never sent back.
@@ -65,6 +69,7 @@ export const smstoken = (
     header: { 'Tenant-Id': tenantId, 'Sms-Key': smsKey },
     params: { tenantId, phone, code, grant_type: 'sms', scope: 'all', type },
     custom: OWN_MESSAGE,
+    expectRecord: isTokenRecord,
   })
 
 export const refreshToken = (refresh_token: string, tenantId: string) =>
@@ -74,6 +79,7 @@ export const refreshToken = (refresh_token: string, tenantId: string) =>
     header: { 'Tenant-Id': tenantId },
     params: { tenantId, refresh_token, grant_type: 'refresh_token', scope: 'all' },
     custom: OWN_MESSAGE,
+    expectRecord: isTokenRecord,
   })
 
 export const userInfo = (custom?: CustomOptions) =>

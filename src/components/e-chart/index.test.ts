@@ -27,6 +27,8 @@ describe('the chart box', () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({} as CanvasRenderingContext2D)
     const w = mount(EChart, { props: { option: { series: [] }, label: '图' } })
     expect(w.attributes('aria-label')).toBe('图')
+    // drawn once the library has come and the screen has painted
+    await vi.waitFor(() => expect(chart.setOption).toHaveBeenCalledTimes(1))
     await w.setProps({ option: { series: [{ type: 'line', data: [1] }] } })
     await nextTick()
     expect(chart.setOption.mock.calls.map(([o]) => o)).toEqual([

@@ -233,6 +233,22 @@ describe('the rows', () => {
     expect(byRole('tab', '入户核实').getAttribute('aria-selected')).toBe('true')
   })
 
+  it('a tab whose page fails says so with a retry, not that it has no application', async () => {
+    await openBench('community', ['19211', '19201'])
+    await service.fault({ path: PAGE, status: 500, msg: '服务繁忙' })
+    await tap(byRole('tab', '入户核实'))
+    const line = () => topScreen().querySelector<HTMLElement>('.q-load-more')
+    await until(() => expect(line()?.textContent?.trim()).toBe('加载失败，点击重试'))
+    expect(rowIds()).toEqual([])
+    expect(screenText()).not.toContain('暂无数据')
+    await tap(line()!)
+    await until(() => expect(rowIds()).toEqual(['19212', '19213']))
+    expect((await queries()).slice(-2).map((q) => [q.activeStatus, q.current])).toEqual([
+      ['2', '1'],
+      ['2', '1'],
+    ])
+  })
+
   it('drops a late answer of the first tab once another tab is chosen', async () => {
     await service.fault({ path: PAGE, delay: 600 })
     await signIn('community')

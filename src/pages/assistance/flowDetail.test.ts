@@ -12,6 +12,7 @@ import {
   unmountApp,
   until,
 } from '../../../tests/helpers/app'
+import * as ui from '@/platform/ui'
 
 const DETAIL = '/api/blade-assist/assistApply/detail'
 const HISTORY = '/api/blade-assist/assistActiveHistory/page'
@@ -138,8 +139,11 @@ describe('the step history', () => {
       '_blank',
       'noopener,noreferrer',
     )
+    // the preview's code comes with the first preview: asking for none is what shows none
+    const preview = vi.spyOn(ui, 'previewImage')
     await tap(stepOf(3).querySelector<HTMLElement>('.q-flow__pictures img')!)
     await flushPromises()
+    expect(preview).not.toHaveBeenCalled()
     expect(document.querySelector('.van-image-preview')).toBeNull()
   })
 

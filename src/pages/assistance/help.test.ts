@@ -154,6 +154,27 @@ describe('the mutual-aid society page', () => {
   })
 })
 
+describe('the activities strip', () => {
+  const tile = (title: string) =>
+    topScreen().querySelector<HTMLElement>(`.q-society__activity[aria-label="${title}"]`)!
+
+  it('a tile with a picture previews it; one without opens the item', async () => {
+    await signIn('resident')
+    await openScreen('pages/assistance/help')
+    await until(() => expect(topScreen().querySelectorAll('.q-society__activity')).toHaveLength(3))
+    await tap(tile('互助动态：义诊进社区'))
+    await until(() =>
+      expect(document.querySelector('.van-image-preview img')?.getAttribute('src')).toBe(
+        '/files/samples/help-activity-2.svg',
+      ),
+    )
+    expect(router.top?.route).toBe('pages/assistance/help')
+    await tap(tile('互助动态：互助金发放座谈会'))
+    await until(() => expect(router.top?.route).toBe('pages/news/helpDetail'))
+    expect(router.top?.query).toEqual({ id: '21507' })
+  })
+})
+
 describe('the assistance information list', () => {
   it.each([
     [

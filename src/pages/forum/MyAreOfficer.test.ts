@@ -108,6 +108,24 @@ describe('the news', () => {
     await until(() => expect(cards()).toBe(5))
   })
 
+  it('a department whose news fails says so with a retry, not that it has none', async () => {
+    await openHub('resident')
+    await until(() => expect(cards()).toBe(6))
+    await service.fault({ path: PAGE, status: 500, msg: '服务繁忙' })
+    openPicker()
+    for (const level of ['Aurel省', 'Velden市', 'Sarnel区', 'Oakmere街道', 'Maple社区'])
+      await tapOption(level)
+    const line = () => topScreen().querySelector<HTMLElement>('.q-load-more')
+    await until(() => expect(line()?.textContent?.trim()).toBe('加载失败，点击重试'))
+    expect(topScreen().textContent).not.toContain('暂无数据')
+    line()!.click()
+    await until(() => expect(cards()).toBe(5))
+    expect((await newsAsks()).slice(-2).map((q) => [q.createDept, q.current])).toEqual([
+      ['112', '1'],
+      ['112', '1'],
+    ])
+  })
+
   it('the end of the list asks for the next six', async () => {
     await openHub('resident')
     await until(() => expect(cards()).toBe(6))

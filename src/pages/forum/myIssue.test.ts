@@ -106,6 +106,35 @@ describe('the tabs', () => {
   })
 })
 
+describe('a list that fails', () => {
+  const line = () => topScreen().querySelector<HTMLElement>('.q-mine__list .q-load-more')
+
+  // each tab's list is asked when the tab shows; a failure is no empty list
+  it.each([
+    ['我的发布', 0, 'article/page', 3],
+    ['关注话题', 3, 'collect-topic/list', 2],
+  ])('%s says so with a retry, and a tap asks it again', async (_tab, current, path, count) => {
+    await service.fault({ path: `${BASE}/${path}`, status: 500, msg: '服务繁忙' })
+    await openLists(current)
+    await until(() => expect(line()?.textContent?.trim()).toBe('加载失败，点击重试'))
+    expect(topScreen().textContent).not.toMatch(/暂无数据|没有更多了/)
+    line()!.click()
+    await until(() => expect(titles()).toHaveLength(count))
+    expect(await asks(path)).toHaveLength(2)
+  })
+
+  it('a delete whose reload fails says so, not that the tab is empty', async () => {
+    await openLists(1)
+    await until(() => expect(titles()).toHaveLength(2))
+    await service.fault({ path: `${BASE}/article/listByComment`, status: 500, msg: '服务繁忙' })
+    ;(topScreen().querySelector('.q-mine__list .q-mine__del') as HTMLElement).click()
+    await until(() => openDialog())
+    await answerDialog(true)
+    await until(() => expect(line()?.textContent?.trim()).toBe('加载失败，点击重试'))
+    expect(topScreen().textContent).not.toContain('暂无数据')
+  })
+})
+
 describe('deleting', () => {
   const trash = (title: string) =>
     Array.from(topScreen().querySelectorAll('.q-mine__list .q-card'))

@@ -15,7 +15,9 @@ import {
 import { router } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
-import { settings } from '@/config'
+import { config, settings } from '@/config'
+import { clientHeaders } from '@/config/client'
+import { HOME_HEADER_CALL, firstScreenScript } from '../../../scripts/first-screen.mjs'
 
 const HOME = '/pages/home/home'
 const TREE = '/api/blade-system/dept/region-tree'
@@ -164,6 +166,52 @@ describe('what the hub asks for', () => {
     expect(q('.top__picture')).toBeNull()
     expect(q('.news__thumb')).toBeNull()
     expect(screenText()).toContain('没有更多了')
+  })
+})
+
+describe('the header picture’s call, started by the page before the app', () => {
+  const PICTURES = '/api/blade-resource/img/page'
+  // The page's own script for an address of the home tab, as the build makes it, with the app's settings.
+  function startPage() {
+    const script = firstScreenScript([], {
+      entryRoute: 'pages/startup/startup',
+      firstCall: {
+        route: 'pages/home/home',
+        url: `${config.prodUrl}${HOME_HEADER_CALL}`,
+        headers: clientHeaders(config.clientSecret),
+      },
+    })
+    new Function('location', 'window', script)(
+      { hash: `#${HOME}`, href: globalThis.location.href },
+      globalThis,
+    )
+  }
+  const headerCalls = async () => (await queries(PICTURES)).filter((q) => q.type === '2')
+
+  it.each([
+    ['signed out', false],
+    ['signed in: the bearer too', true],
+  ])('is taken by the hub instead of a call of its own, %s', async (_case, signedIn) => {
+    if (signedIn) await signIn('resident')
+    await service.fault({
+      path: PICTURES,
+      status: 200,
+      raw: envelope({ records: [{ image: '/static/images/home/early.png' }] }),
+    })
+    startPage()
+    await openHome()
+    await until(() => expect(q('.top__picture')?.getAttribute('src')).toBe('/static/images/home/early.png'))
+    expect(await headerCalls()).toHaveLength(1)
+    const [call] = await service.requests({ path: PICTURES })
+    expect(call!.headers['blade-auth'] !== undefined).toBe(signedIn)
+  })
+
+  it('failed, is made again by the hub', async () => {
+    await service.fault({ path: PICTURES, status: 500, times: 1 })
+    startPage()
+    await openHome()
+    await until(() => expect(q('.top__picture')).not.toBeNull())
+    expect(await headerCalls()).toHaveLength(2)
   })
 })
 

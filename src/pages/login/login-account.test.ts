@@ -74,14 +74,24 @@ describe('account login', () => {
     expect(topScreen().querySelector('.q-consent--shake')).toBeNull()
   })
 
-  it('no answer from the service shows the network text, not a wrong password', async () => {
-    await service.fault({ path: TOKEN, status: 503, raw: 'Service Unavailable' })
+  it.each([
+    ['no answer from the service shows the network text', 503, 'Service Unavailable', '网络异常，请稍后重试'],
+    [
+      'an answer that is no token record signs nobody in',
+      200,
+      '{"code":200,"success":true,"msg":"","data":null}',
+      '服务返回的数据有误，请稍后重试',
+    ],
+  ])('%s, not a wrong password', async (_name, status, raw, message) => {
+    await service.fault({ path: TOKEN, status, raw })
     await openScreen(PAGE)
     await type('account', 'resident')
     await type('password', '123456')
     await tickConsent()
     await tap(button('登录'))
-    await until(() => expect(toastText()).toContain('网络异常，请稍后重试'))
+    await until(() => expect(toastText()).toContain(message))
+    expect(router.top?.route).toBe('pages/login/login-account')
+    expect(useUserStore().isLogin).toBe(false)
   })
 
   it('"手机登录 >" opens the phone login on top', async () => {

@@ -64,6 +64,18 @@ describe('phone login', () => {
     expect((topScreen().querySelector('input[name="code"]') as HTMLInputElement).value).toBe('999999')
   })
 
+  it('an answer that is no token record signs nobody in and says so', async () => {
+    await openScreen(PAGE)
+    const { code } = await requestCode()
+    await type('code', code)
+    await tickConsent()
+    await service.fault({ path: TOKEN, status: 200, raw: '{"code":200,"success":true,"msg":"","data":null}' })
+    await tap(button('登录'))
+    await until(() => expect(toastText()).toContain('服务返回的数据有误，请稍后重试'))
+    expect(router.top?.route).toBe('pages/login/login-phone')
+    expect(useUserStore().isLogin).toBe(false)
+  })
+
   it('leaving an input checks the phone first', async () => {
     await openScreen(PAGE)
     await type('phone', '2380000000')

@@ -161,6 +161,11 @@ describe('password login', () => {
       { status: 502, raw: 'Bad Gateway' },
       '网络异常，请稍后重试',
     ],
+    [
+      'an answer that is no token record signs nobody in',
+      { status: 200, raw: '{"code":200,"success":true,"msg":"","data":null}' },
+      '服务返回的数据有误，请稍后重试',
+    ],
   ])('%s; the button rests 2 s and the inputs stay', async (_name, fault, message) => {
     await openLogin()
     await service.fault({ path: TOKEN, ...fault })
@@ -176,6 +181,7 @@ describe('password login', () => {
     vi.advanceTimersByTime(2000)
     await until(() => expect(button('登录').disabled).toBe(false))
     expect(router.top?.route).toBe('pages/login/login')
+    expect(useUserStore().isLogin).toBe(false)
   })
 
   it('the button waits for an input to be left', async () => {
@@ -378,15 +384,24 @@ describe('one-tap login', () => {
     expect(oneTapCalls.map((c) => c.name)).toEqual(['login', 'close'])
   })
 
-  it('a refused phone grant closes the view and shows the reason', async () => {
-    await service.fault({
-      path: TOKEN,
-      status: 400,
-      raw: '{"error_code":400,"error_description":"手机号格式错误"}',
-    })
+  it.each([
+    [
+      'a refused phone grant',
+      '{"error_code":400,"error_description":"手机号格式错误"}',
+      400,
+      '手机号格式错误',
+    ],
+    [
+      'a phone grant answering no token',
+      '{"access_token":"","user_id":"1001"}',
+      200,
+      '服务返回的数据有误，请稍后重试',
+    ],
+  ])('%s closes the view and says why', async (_name, raw, status, message) => {
+    await service.fault({ path: TOKEN, status, raw })
     await openScreen(LOGIN)
     await confirmWithTerms()
-    await until(() => expect(toastText()).toContain('手机号格式错误'))
+    await until(() => expect(toastText()).toContain(message))
     expect(oneTapView.open).toBe(false)
     expect(router.top?.route).toBe('pages/login/login')
     expect(useUserStore().accessToken).toBe('')

@@ -63,6 +63,20 @@ describe('the card and the tiles', () => {
     expect(storage.get<{ loveScore: number }>('userInfoDetail')?.loveScore).toBe(120)
   })
 
+  // opened by its address before 首页 or 我的 has stored the community's name
+  it.each([
+    ['resident', 'Linden社区'],
+    ['newcomer', ''],
+  ] as const)('with no stored community, names that of the user detail (%s)', async (who, name) => {
+    await signIn(who)
+    await openScreen(HOME)
+    await until(async () => expect(await service.requests({ path: INFO })).not.toHaveLength(0))
+    await whenIdle()
+    await flushPromises()
+    expect(topScreen().querySelector('.q-points__dept')?.textContent).toBe(name)
+    if (name) expect(storage.get('deptName')).toBe(name)
+  })
+
   it.each([
     ['a resident', { type: 1 }, ['爱心发布', '积分榜单', '爱心捐赠', '积分商城']],
     ['no stored detail', null, ['爱心发布', '积分榜单', '爱心捐赠', '积分商城']],

@@ -110,6 +110,18 @@ describe('the review list', () => {
     expect(commentRows().filter((r) => r.textContent?.includes('待审核'))).toHaveLength(1)
   })
 
+  it('a tab whose page fails says so with a retry, not that it has nothing', async () => {
+    await openReview()
+    await until(() => expect(itemRows()).toHaveLength(2))
+    await service.fault({ path: COMMENTS, status: 500, msg: '服务繁忙' })
+    await tap(topScreen().querySelectorAll<HTMLElement>('.van-tab')[1]!)
+    const line = () => topScreen().querySelector<HTMLElement>('.q-load-more')
+    await until(() => expect(line()?.textContent?.trim()).toBe('加载失败，点击重试'))
+    expect(topScreen().textContent).not.toContain('暂无评论')
+    await tap(line()!)
+    await until(() => expect(commentRows().length).toBeGreaterThan(0))
+  })
+
   it('a resident is told "暂无权限" and asks nothing', async () => {
     await openReview([], 'resident')
     await until(() => expect(toastText()).toContain('暂无权限'))

@@ -219,6 +219,28 @@ describe('a recharge of the community points', () => {
     expect([pressed('¥ 200'), checked('微信'), button('充值').disabled]).toEqual(['true', 'true', false])
   })
 
+  // The pay call must hand the chosen payment app its order; without it there is nothing to pay.
+  it.each([
+    ['no data', 2, null],
+    ['no WeChat order for WeChat Pay', 2, { orderInfo: 'app_id=2021&sign=x' }],
+    ['an empty Alipay order for Alipay', 1, { orderInfo: '', wxOrderInfo: 'x' }],
+  ] as const)('a pay call answering %s says so and keeps the choices', async (_name, method, data) => {
+    await service.fault({
+      path: PAY,
+      status: 200,
+      raw: JSON.stringify({ code: 200, success: true, msg: '操作成功', data }),
+    })
+    const app = method === 1 ? '支付宝' : '微信'
+    await tap(byRole('button', '¥ 200'))
+    await tap(byRole('radio', app))
+    await tap(button('充值'))
+    await until(() => expect(toastText()).toBe('服务返回的数据有误，请稍后重试'))
+    await flushPromises()
+    expect(await service.requests({ path: PAY })).toHaveLength(1)
+    expect(payCalls).toEqual([])
+    expect([pressed('¥ 200'), checked(app), button('充值').disabled]).toEqual(['true', 'true', false])
+  })
+
   it('pulled down with the balance failing, keeps the last balance and says no "刷新成功"', async () => {
     await service.fault({ path: BALANCE, status: 500, msg: '服务繁忙' })
     router.top!.startPullDownRefresh()

@@ -122,6 +122,20 @@ describe('a hosted order, paid in the payment app', () => {
     expect(toastText()).toBe('')
   })
 
+  it('a pay call answering no order says so, and the hosted page is not called', async () => {
+    await service.fault({
+      path: PAY,
+      status: 200,
+      raw: JSON.stringify({ code: 200, success: true, msg: '', data: null }),
+    })
+    await post(shopOrder())
+    await until(() => expect(toastText()).toBe('服务返回的数据有误，请稍后重试'))
+    await flushPromises()
+    expect(payCalls).toEqual([])
+    expect(answers()).toEqual([])
+    expect(await service.requests({ path: STATUS('SO2026110200011') })).toEqual([])
+  })
+
   it('a method without a payment app sends the pay call and stops there', async () => {
     await post(shopOrder({ paymentMethod: 3, tradeClient: 'WALLET_PAY' }))
     await until(async () => expect(await service.requests({ path: PAY })).toHaveLength(1))

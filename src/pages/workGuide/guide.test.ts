@@ -133,14 +133,14 @@ describe('the guide portal', () => {
     ['a script address', 'javascript:x'],
     ['another scheme', 'data:application/pdf;base64,JVBERi0='],
     ['a host-relative address', '//evil.test/a.pdf'],
-  ])('%s opens nothing', async (_name, link) => {
+  ])('%s opens nothing and says the file cannot be opened', async (_name, link) => {
     await service.seed('qrv/workGuide', [{ id: '1', list: [{ id: '9', originalName: '附件甲.pdf', link }] }])
     await openScreen('pages/civil/workGuide')
     await openGuide('结婚登记办理指南')
     fileButton('附件甲.pdf').click()
     await flushPromises()
     expect(shell.loading).toBeNull()
-    expect(toastText()).toBe('')
+    expect(toastText()).toBe('该附件无法打开')
     expect(open).not.toHaveBeenCalled()
     expect(attachmentAddress(link)).toBeUndefined()
   })

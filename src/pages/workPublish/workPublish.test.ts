@@ -80,9 +80,13 @@ async function typeTitle(title: string) {
   await flushPromises()
 }
 
-/** What the user types into the editor. */
+/** What the user types into the editor, once it is there (it comes after the form has painted). */
 async function write(html: string) {
-  const area = topScreen().querySelector<HTMLElement & { editor?: Editor }>('.q-editor__area')!
+  const area = await until(() => {
+    const found = topScreen().querySelector<HTMLElement & { editor?: Editor }>('.q-editor__area')
+    expect(found?.editor).toBeTruthy()
+    return found!
+  })
   area.editor!.commands.setContent(html)
   await flushPromises()
 }

@@ -1,9 +1,9 @@
-import { computed, reactive, ref, watch, type Ref } from 'vue'
+import { reactive, ref, watch, type Ref } from 'vue'
 import * as dept from '@/api/dept'
 import type { FirstRecord, VisitRecord } from '@/api/assistInvestigation'
 import { useOfficeGate } from '@/composables/useOfficeGate'
 import { usePagedList } from '@/composables/usePagedList'
-import { usePaging, type LoadStatus } from '@/composables/usePaging'
+import { usePaging } from '@/composables/usePaging'
 import { usePictureUpload } from '@/composables/usePictureUpload'
 import { onLoad } from '@/platform/page'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -146,21 +146,9 @@ export function useRecordScreen(kind: RecordKind, firstForm: Ref<{ init(): void 
     { size: HISTORY_SIZE, endBy: 'pages' },
   )
   const historyItems = historyPages.list
-  // What stands in a history with no item: its first page loading, failed (a tap asks it again) or empty.
-  const historyLine = {
-    status: computed<LoadStatus>(() => (historyPages.loading.value ? 'loading' : historyPages.status.value)),
-    empty: computed(
-      () => historyPages.answered.value && !historyPages.loading.value && !historyItems.value.length,
-    ),
-    answered: historyPages.answered,
-    next: () => historyPages.next(),
-  }
-
   function openHistory(row: VisitRecord) {
     historyOf = row.idCard
     historyItems.value = []
-    // the last person's answer says nothing of this one's
-    historyPages.answered.value = false
     history.show = true
     void historyPages.reload().catch(() => {})
   }
@@ -198,7 +186,7 @@ export function useRecordScreen(kind: RecordKind, firstForm: Ref<{ init(): void 
     submitRepeat,
     history,
     historyItems,
-    historyLine,
+    historyPages,
     openHistory,
     historyBottom,
     historyClosed,

@@ -110,9 +110,11 @@ export function useSociety() {
     void go('pages/assistance/list', { assistType, deptId: deptId.value, name })
   }
 
+  /** An activity's picture, full screen; an activity without one opens the item itself. */
   function preview(item: AssistInformationItem) {
     const link = pictureOf(item)
     if (link) previewWithSave(link)
+    else readItem(item)
   }
 
   return {

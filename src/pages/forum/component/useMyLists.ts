@@ -55,21 +55,37 @@ export function useMyLists() {
       { size: SIZE, initialStatus: 'nomore' },
     ),
   ]
-  /** what the load-more line reads for tabs 0 to 2 */
-  const lines = paged.map((p) => ({
-    status: p.status,
-    answered: p.answered,
-    empty: computed(() => p.answered.value && !p.list.value.length),
-  }))
   const topics = ref<TopicFollowRecord[]>([])
+  /** the followed topics' list: on its way, or failed (the line then offers it again) */
+  const topicsState = ref<'shown' | 'loading' | 'failed'>('shown')
   const current = ref(0)
+
+  /** what the load-more line reads, tab by tab; the followed topics have no further page */
+  const lines = [
+    ...paged,
+    {
+      status: computed(() => 'nomore' as const),
+      answered: computed(() => true),
+      waiting: computed(() => topicsState.value === 'loading' && !topics.value.length),
+      failed: computed(() => topicsState.value === 'failed' && !topics.value.length),
+      empty: computed(() => false),
+      next: () => load(TOPICS_TAB),
+    },
+  ]
 
   const rowsOf = (tab: number): MyRow[] =>
     tab === TOPICS_TAB ? topics.value : (paged[tab]?.list.value ?? [])
 
   async function load(tab: number): Promise<void> {
     if (tab !== TOPICS_TAB) return paged[tab]?.reload()
-    topics.value = (await topicTopicListAPI({ userId: me() })).data
+    topicsState.value = 'loading'
+    try {
+      topics.value = (await topicTopicListAPI({ userId: me() })).data
+      topicsState.value = 'shown'
+    } catch (failure) {
+      topicsState.value = 'failed'
+      throw failure
+    }
   }
 
   function show(tab: number) {

@@ -3,7 +3,7 @@ import { findPage } from '@/pages'
 import { storage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { useSmsCountdown } from '@/composables/useSmsCountdown'
-import { NETWORK_FAILURE_TEXT, type TokenError } from '@/utils/request'
+import { failureText, type TokenError } from '@/utils/request'
 import * as login from '@/api/modules/login'
 import type { SessionUser } from '@/api/types'
 
@@ -13,11 +13,14 @@ export const TENANT = '000000'
 /** The login screens' own phone test: 11 digits beginning with 1. */
 export const LOGIN_PHONE = /^1\d{10}$/
 
-/** The toast of a refused grant: the token service's reason, or the network text when no answer came. */
+/**
+ * The toast of a failed grant: the token service's reason, else what the request layer tells of the failure
+ * (the network text when no answer came, the data text for an answer that is no token record).
+ */
 export function grantFailureText(error: unknown): string {
   const body = (error as TokenError | undefined)?.data
   const reason = body && typeof body === 'object' ? body.error_description : undefined
-  return typeof reason === 'string' && reason ? reason : NETWORK_FAILURE_TEXT
+  return typeof reason === 'string' && reason ? reason : failureText(error)
 }
 
 /** True when the token service itself refused the grant (its error body came back), not a lost answer. */

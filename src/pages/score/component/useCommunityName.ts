@@ -4,7 +4,7 @@ import { currentDetail } from '@/composables/useOfficeGate'
 import { storage } from '@/platform/storage'
 
 /**
- * The name of the signed-in user's community on the donation screens: the stored one, else that of the
+ * The name of the signed-in user's community on the points screens: the stored one, else that of the
  * user detail, which is read from the service when none is stored (a screen opened by its address before
  * 首页 or 我的 has stored it). `unbound` once it is known that the user has none, and `label` then says
  * so. A failed read (the request layer has said why) leaves the name empty.

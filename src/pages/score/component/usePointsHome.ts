@@ -10,6 +10,7 @@ import { storage } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import type { Route } from '@/pages'
 import { firstPicture } from './activity'
+import { useCommunityName } from './useCommunityName'
 
 export const STRIP_SIZE = 15
 export const NEWS_SIZE = 10
@@ -41,14 +42,17 @@ const told = () => {}
 
 export function usePointsHome() {
   const store = useUserStore()
-  // read once, when the page is made
-  const deptName = storage.get<string>('deptName') ?? ''
+  // the stored name, else the user detail's (a page opened by its address)
+  const deptName = useCommunityName().name
   const detail = storage.get<UserDetail>('userInfoDetail')
   const staff = Number(detail?.type) === 3
   const loveScore = ref<string | number>(detail?.loveScore ?? '')
 
   const carousel = ref<PointActivity[]>([])
   const strip = ref<PointActivity[]>([])
+  // true until the first answer of each (or its failure): the screen holds their places meanwhile
+  const carouselPending = ref(true)
+  const stripPending = ref(true)
   const news = usePagedList<PointActivity>(
     (current, size) => page({ current, size, activityType: 2 }).then((answer) => answer.data),
     // no throttle; "刷新成功" once every part has come back
@@ -57,12 +61,16 @@ export function usePointsHome() {
 
   function load(): Promise<unknown> {
     const parts: Promise<unknown>[] = [
-      banner().then((answer) => {
-        carousel.value = answer.data.records.filter((item) => firstPicture(item.image))
-      }),
-      page({ current: 1, size: STRIP_SIZE, activityType: 1 }).then((answer) => {
-        strip.value = answer.data.records
-      }),
+      banner()
+        .then((answer) => {
+          carousel.value = answer.data.records.filter((item) => firstPicture(item.image))
+        })
+        .finally(() => (carouselPending.value = false)),
+      page({ current: 1, size: STRIP_SIZE, activityType: 1 })
+        .then((answer) => {
+          strip.value = answer.data.records
+        })
+        .finally(() => (stripPending.value = false)),
       news.restart(),
     ]
     // a guest has no detail to ask for
@@ -77,5 +85,5 @@ export function usePointsHome() {
 
   onShow(() => void load().catch(told))
 
-  return { store, deptName, staff, loveScore, carousel, strip, news }
+  return { store, deptName, staff, loveScore, carousel, carouselPending, strip, stripPending, news }
 }
