@@ -9,7 +9,7 @@ import {
 import * as common from '@/api/common'
 import * as dept from '@/api/dept'
 import { toPickerNodes, type PickerNode } from '@/api/types'
-import { NO_COMMUNITY_TEXT } from '@/components/bind-community/texts'
+import { NO_COMMUNITY_TEXT } from '@/features/community/texts'
 import { firstLink } from '@/components/info-row/thumbnail'
 import { queryValue } from '@/composables/useDetailRecord'
 import { usePagedList } from '@/composables/usePagedList'
