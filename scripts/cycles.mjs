@@ -1,7 +1,7 @@
-// Fails when a module of src/ or server/ imports itself back through others. The graph is that of the
-// imports a module runs when it loads: static imports and re-exports, read from the TypeScript and Vue
-// sources. `import type` and the lazy `import()` of a screen or a library are left out, since neither
-// runs at load.
+// Fails when a module of src/ or server/ imports itself back through others. The graph is read from the
+// TypeScript and Vue sources: static imports and re-exports, type-only ones included (they tie two files
+// together as well). A lazy `import()` is left out: it is how the page table and the platform's stand-ins
+// name the screen or sheet they open on demand, and it loads nothing with the module.
 //   node scripts/cycles.mjs [folder ...]     (src and server when none is named)
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
@@ -26,24 +26,13 @@ function scriptOf(path) {
   return [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
 }
 
-/** The specifiers a module loads with itself. */
-function loadedSpecifiers(path, text = scriptOf(path)) {
+/** The specifiers a module imports statically. */
+function importedSpecifiers(path, text = scriptOf(path)) {
   const source = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS)
   const out = []
   for (const node of source.statements) {
-    if (ts.isImportDeclaration(node)) {
-      const clause = node.importClause
-      if (clause?.isTypeOnly) continue
-      // `import { type A, type B } from` loads nothing either
-      const named = clause?.namedBindings
-      const onlyTypes =
-        clause && !clause.name && named && ts.isNamedImports(named) && named.elements.length > 0
-          ? named.elements.every((e) => e.isTypeOnly)
-          : false
-      if (!onlyTypes) out.push(node.moduleSpecifier.text)
-    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && !node.isTypeOnly) {
+    if (ts.isImportDeclaration(node) || (ts.isExportDeclaration(node) && node.moduleSpecifier))
       out.push(node.moduleSpecifier.text)
-    }
   }
   return out
 }
@@ -66,7 +55,7 @@ function resolveSpecifier(from, specifier, top) {
 export function importGraph(dirs, top = root) {
   const graph = new Map()
   for (const file of dirs.flatMap((d) => filesOf(d))) {
-    const targets = loadedSpecifiers(file)
+    const targets = importedSpecifiers(file)
       .map((s) => resolveSpecifier(file, s, top))
       .filter((t) => t !== undefined)
     graph.set(file, [...new Set(targets)])
