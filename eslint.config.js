@@ -51,6 +51,11 @@ const LAYERS = [
   ['pages'],
 ]
 const FOLDERS = LAYERS.flat()
+// A new folder of src takes its place in the layers first; the shell's, the pictures and the styles have none.
+const unplaced = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && ![...FOLDERS, 'h5', 'static', 'styles'].includes(entry.name))
+  .map((entry) => `src/${entry.name}`)
+if (unplaced.length) throw new Error(`eslint.config.js: place ${unplaced.join(', ')} in LAYERS`)
 const AREAS = readdirSync(new URL('./src/pages', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name)
@@ -115,7 +120,8 @@ function importRules() {
         ]
       : []
     for (let depth = 0; depth <= DEEPEST; depth++) {
-      const files = `${dir}/${'*/'.repeat(depth)}*.{ts,vue}`
+      // the deepest block takes every file below it too (its climb ban counts from its own depth)
+      const files = `${dir}/${'*/'.repeat(depth)}${depth === DEEPEST ? '**/' : ''}*.{ts,vue}`
       for (const test of [false, true]) {
         blocks.push({
           files: [test ? files.replace('*.{ts,vue}', '*.test.ts') : files],
