@@ -4,6 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import { readdirSync } from 'node:fs'
 
 // The house bans: HTML only through RichText, the browser (storage, network, window, document, navigator)
 // only in src/platform, the console only through the logger.
@@ -33,6 +34,111 @@ const platformOnly = {
       { object, property: 'fetch', message: 'Service calls go through apiClient.' },
     ]),
   ],
+}
+
+// The layers of src/, low to high: a module imports its own layer and those below it, never one above.
+// The app shell (main.ts, App.vue, launch.ts, the page table pages.ts, h5/) stands on top of them all.
+// docs/architecture.md says what each folder holds.
+const LAYERS = [
+  ['platform', 'config'],
+  ['utils'],
+  ['api'],
+  ['store'],
+  ['session'],
+  ['composables'],
+  ['components'],
+  ['features'],
+  ['pages'],
+]
+const FOLDERS = LAYERS.flat()
+// A new folder of src takes its place in the layers first; the shell's, the pictures and the styles have none.
+const unplaced = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && ![...FOLDERS, 'h5', 'static', 'styles'].includes(entry.name))
+  .map((entry) => `src/${entry.name}`)
+if (unplaced.length) throw new Error(`eslint.config.js: place ${unplaced.join(', ')} in LAYERS`)
+const AREAS = readdirSync(new URL('./src/pages', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name)
+const DEEPEST = 3
+
+const folderImport = (folder) => (folder === 'pages' ? '^@/pages/' : `^@/${folder}(/|$)`)
+
+/** What a module of src/<folder> may not import. */
+function layerBans(folder) {
+  const level = LAYERS.findIndex((layer) => layer.includes(folder))
+  const bans = LAYERS.slice(level + 1)
+    .flat()
+    .map((above) => ({
+      regex: folderImport(above),
+      message: `src/${folder} sits below src/${above}: move what both need down a layer, or take it as a parameter.`,
+    }))
+  bans.push({
+    regex: '^@/(main|launch|App)(\\.(ts|vue))?$|^@/h5/',
+    message: 'The app shell imports the layers, never the reverse.',
+  })
+  if (!['platform', 'features', 'pages'].includes(folder))
+    bans.push({
+      regex: '^@/pages(\\.ts)?$',
+      allowTypeImports: true,
+      message:
+        'The page table is read by the router, the features and the screens; the kit navigates through the router (its types, such as Route, are free).',
+    })
+  if (folder === 'components')
+    bans.push({
+      regex: '^@/(api|store|session)(/|$)',
+      allowTypeImports: true,
+      message:
+        'A widget takes its data, its service calls and the user as props or through a platform port; a widget bound to the service is a feature.',
+    })
+  return bans
+}
+
+/** A relative import that leaves the folder (`unit` levels below src/) of a file `depth` levels below it. */
+function climbBan(depth, unit, test) {
+  // a test may still reach the kit of tests/ and the scripts beside src/
+  const levels = test ? `{${depth + 1},${depth + unit}}(?!\\.\\./)` : `{${depth + 1},}`
+  return {
+    regex: `^(\\.\\./)${levels}`,
+    message: 'Another folder of src is imported as @/<folder>/..., so that the layer rules see it.',
+  }
+}
+
+/** One block per folder (per page area), depth and kind of file: each file meets exactly one. */
+function importRules() {
+  const units = [
+    ...FOLDERS.filter((f) => f !== 'pages').map((folder) => ({ folder, dir: `src/${folder}`, unit: 1 })),
+    ...AREAS.map((area) => ({ folder: 'pages', dir: `src/pages/${area}`, unit: 2, area })),
+  ]
+  const blocks = []
+  for (const { folder, dir, unit, area } of units) {
+    const areaBan = area
+      ? [
+          {
+            regex: `^@/pages/(?!${area}/)`,
+            message: `A page area imports only its own folder (src/pages/${area}); what areas share lives in src/features/<domain>.`,
+          },
+        ]
+      : []
+    for (let depth = 0; depth <= DEEPEST; depth++) {
+      // the deepest block takes every file below it too (its climb ban counts from its own depth)
+      const files = `${dir}/${'*/'.repeat(depth)}${depth === DEEPEST ? '**/' : ''}*.{ts,vue}`
+      for (const test of [false, true]) {
+        blocks.push({
+          files: [test ? files.replace('*.{ts,vue}', '*.test.ts') : files],
+          ...(test ? {} : { ignores: ['**/*.test.ts'] }),
+          rules: {
+            '@typescript-eslint/no-restricted-imports': [
+              'error',
+              // A test drives its module through the whole app (the shell, the store, the service), so it
+              // may import any layer; it stays out of other page areas all the same.
+              { patterns: [...(test ? [] : layerBans(folder)), ...areaBan, climbBan(depth, unit, test)] },
+            ],
+          },
+        })
+      }
+    }
+  }
+  return blocks
 }
 
 export default tseslint.config(
@@ -98,5 +204,6 @@ export default tseslint.config(
     ignores: ['src/platform/logger.ts', 'src/**/*.test.ts'],
     rules: { 'no-console': 'error' },
   },
+  ...importRules(),
   prettier,
 )

@@ -71,11 +71,12 @@ function browserTestCount() {
 }
 
 // 1. Lint and type check: one case each.
-banner('lint (eslint ., prettier --check ., knip)')
+banner('lint (eslint ., prettier --check ., knip, the import cycles of src and server)')
 const eslint = run(bin('eslint'), ['.'])
 const prettier = run(bin('prettier'), ['--check', '--log-level', 'warn', '.'])
 const knip = run(bin('knip'), ['--no-progress'])
-const lint = eslint === 0 && prettier === 0 && knip === 0 ? 0 : 1
+const cycles = run(process.execPath, [join(root, 'scripts', 'cycles.mjs')])
+const lint = eslint === 0 && prettier === 0 && knip === 0 && cycles === 0 ? 0 : 1
 count('lint', lint === 0 ? 1 : 0, lint === 0 ? 0 : 1)
 
 banner(

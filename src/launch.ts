@@ -3,25 +3,15 @@ import { config } from './config'
 import { router } from './platform/router'
 import { storage } from './platform/storage'
 import { systemName, closeSplash, onAppVisibility } from './platform/device'
-import { readAddress, startAddressMirror } from './platform/address'
+import { readAddress, startAddressMirror, holdPendingRoute } from './platform/address'
 import { createLogger } from './platform/logger'
 import { calcDate } from './utils/date'
-import { func } from './utils/func'
+import { session } from './session/navigation'
 import * as user from './api/modules/user'
 import { useUserStore } from './store/user'
 import type { StoredRefreshToken } from './api/types'
 
 const log = createLogger('launch')
-
-// A screen named by the address waits here while the consent page asks first.
-let pendingRoute: string | undefined
-
-/** The linked screen that the consent page's "agree" goes on to, once. */
-export function takePendingRoute(): string | undefined {
-  const route = pendingRoute
-  pendingRoute = undefined
-  return route
-}
 
 export const REFRESH_INTERVAL_MS = 30000
 let refreshLock = false
@@ -35,7 +25,7 @@ export function refreshTick(now = Date.now()): void {
   user
     .refreshToken(token.content, '000000')
     // a sign-out while the grant was on the wire wins: a guest gets no fresh access token
-    .then((record) => (useUserStore().isLogin ? func.refreshToken(record) : undefined))
+    .then((record) => (useUserStore().isLogin ? session.refreshToken(record) : undefined))
     .catch(() => log.warn('token refresh failed'))
     .finally(() => (refreshLock = false))
 }
@@ -54,7 +44,7 @@ export function launch(): void {
     closeSplash()
     void router.relaunch(`/${target}`)
   } else {
-    pendingRoute = target === entryPage ? undefined : target
+    holdPendingRoute(target === entryPage ? undefined : target)
     void router.relaunch('/pages/iosPrivacy/iosPrivacy').then(closeSplash)
   }
   startAddressMirror()

@@ -1,5 +1,5 @@
 import { play, type LivePlayer } from '@/platform/liveCamera'
-import { cameraQuery } from './camera'
+import { cameraQuery } from '@/features/camera/cameraPage'
 
 /** The static camera page's work: the camera of its query playing in the player area. */
 export function startCameraPage(search: string, area: HTMLElement | string): LivePlayer {

@@ -21,6 +21,21 @@ export function readAddress(hash: string = globalThis.location?.hash ?? ''): str
   return findPage(parseUrl(text).route) ? text : undefined
 }
 
+// A screen named by the address waits here while the consent page asks first.
+let pendingRoute: string | undefined
+
+/** Keeps the linked screen for the consent page's "agree" to go on to (none: nothing waits). */
+export function holdPendingRoute(route: string | undefined): void {
+  pendingRoute = route
+}
+
+/** The linked screen that the consent page's "agree" goes on to, once. */
+export function takePendingRoute(): string | undefined {
+  const route = pendingRoute
+  pendingRoute = undefined
+  return route
+}
+
 let started = false
 
 export function startAddressMirror(): void {

@@ -3,7 +3,7 @@
 // client header, no bearer).
 import { settings } from '@/config'
 import { send, type HttpAnswer } from './http'
-import { buildQuery } from '@/utils/query'
+import { buildQuery } from './query'
 
 function mapCall(path: string, query: Record<string, unknown>): Promise<HttpAnswer> {
   return send({

@@ -37,6 +37,23 @@ export function isDeviceKey(key: string): boolean {
   return key === DEVICE_KEY
 }
 
+/** The permissions the app asks for by name, before the feature that needs them. */
+export type AppPermission = 'WRITE_EXTERNAL_STORAGE' | 'CAMERA' | 'ACCESS_FINE_LOCATION' | 'BLUETOOTH_CONNECT'
+
+// The app's way to ask (the explanation overlay, the remembered answers, the way to the settings) lives
+// with the user's state; the session plugs it in at start, so widgets ask through this port alone.
+let asker: (permission: AppPermission) => Promise<unknown> = () => Promise.resolve(0)
+
+export function setPermissionAsker(ask: (permission: AppPermission) => Promise<unknown>): void {
+  asker = ask
+}
+
+/** Asks for the camera and then the album before a picture is picked; resolves whatever the answers. */
+export async function askPictureAccess(): Promise<void> {
+  await asker('CAMERA').catch(() => 0)
+  await asker('WRITE_EXTERNAL_STORAGE').catch(() => 0)
+}
+
 /** Asks the system for one Android permission, e.g. "android.permission.CAMERA". */
 export async function requestAndroidPermission(permission: string): Promise<PermissionResult> {
   const known = deviceState()[permission]

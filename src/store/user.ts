@@ -3,13 +3,13 @@ import { storage } from '@/platform/storage'
 import { systemName } from '@/platform/device'
 import { shell } from '@/platform/shell'
 import { showModal } from '@/platform/ui'
-import { requestAndroidPermission, openAppSettings } from '@/platform/permissions'
+import { requestAndroidPermission, openAppSettings, type AppPermission } from '@/platform/permissions'
 import { createLogger } from '@/platform/logger'
 import { deepClone } from '@/utils/utils'
 import * as login from '@/api/modules/login'
 import { GUEST, type SessionUser, type StoredRefreshToken } from '@/api/types'
-import { CHOICE_KEY } from '@/pages/event/component/reportChoice'
-import { HISTORY_KEY } from '@/pages/home/component/searchHistory'
+import { CHOICE_KEY } from './reportChoice'
+import { HISTORY_KEY } from './searchHistory'
 
 const log = createLogger('store')
 
@@ -22,8 +22,7 @@ export interface LifeData {
   isLogin?: boolean
 }
 
-export type PermissionName =
-  'WRITE_EXTERNAL_STORAGE' | 'CAMERA' | 'ACCESS_FINE_LOCATION' | 'BLUETOOTH_CONNECT'
+export type PermissionName = AppPermission
 
 /** 1 granted, 0 refused this time, −1 refused for ever, or the platform's error record. */
 export type PermissionAnswer = 1 | 0 | -1 | { code: unknown; message: unknown }

@@ -3,58 +3,10 @@ import { storage } from '@/platform/storage'
 import { showToast as toast, DEFAULT_TOAST_MS, type ToastIcon } from '@/platform/ui'
 import { createLogger } from '@/platform/logger'
 import { laterOn } from '@/platform/page'
-import { buildQuery } from './query'
-import { goTab, replace } from './navigate'
-import { useUserStore } from '@/store/user'
-import type { SessionUser } from '@/api/types'
+import { buildQuery } from '@/platform/query'
+import { settled } from './navigate'
 
 const log = createLogger('func')
-
-const LOGIN = '/pages/login/login'
-
-// The redirect and the guarded address come as text (a page's query, an entry of a list): the router checks
-// them against the table and logs a refusal; the screen then stays.
-const quietly = (move: Promise<void>): Promise<boolean> =>
-  move.then(
-    () => true,
-    () => false,
-  )
-
-/** Stores the token record as the signed-in user and leaves the login screen. */
-function login(record: SessionUser, redirect?: string): void {
-  useUserStore().signIn(record)
-  if (redirect) {
-    // A tab page can't take the login page's place; it is shown as a tab instead.
-    void quietly(router.replace(redirect)).then((done) => done || quietly(router.switchTab(redirect)))
-  } else {
-    void goTab('pages/home/home')
-  }
-}
-
-/** Resets the sign-in state, clears all of local storage and opens the login page in place of this one. */
-function logout(): void {
-  useUserStore().signOut({ clearStorage: true })
-  void replace('pages/login/login')
-}
-
-/** The login guard of members-only navigation. */
-function route(url: string): false | undefined {
-  if (!useUserStore().isLogin) {
-    toast('请先登录')
-    const from = router.top
-    // bound to the screen the guard was asked on: once the user has left it, no login page follows
-    laterOn(from, 500, () => void quietly(router.open(`${LOGIN}?redirect=/${from?.route ?? ''}`)))
-    return false
-  }
-  void quietly(router.open(url))
-  return undefined
-}
-
-function checkLogin(): boolean {
-  if (useUserStore().isLogin) return true
-  void quietly(router.open(LOGIN))
-  return false
-}
 
 /** "a=1&b=2" (or "page?a=1&b=2") → { a: "1", b: "2" }; nothing is decoded. */
 function paramsToObj(text: string): Record<string, string | undefined> {
@@ -106,17 +58,9 @@ function showToast(argument: string | ToastWithFollowUp): void {
   })
   // The follow-up belongs to the screen that showed the toast: if the user has left it, nothing follows.
   laterOn(router.top, duration, () => {
-    if (argument.back) void quietly(router.back())
+    if (argument.back) void settled(router.back())
     else argument.success?.()
   })
-}
-
-/** The refresh grant's answer: both tokens are stored (the refresh token with the time). */
-function refreshToken(record: SessionUser): Promise<void> {
-  const store = useUserStore()
-  store.$uStore({ name: 'accessToken', value: record.access_token })
-  store.$uStore({ name: 'refreshToken', value: record.refresh_token })
-  return Promise.resolve()
 }
 
 /** A small expiring cache: the value's JSON text, "|" and the expiry in epoch seconds. */
@@ -145,13 +89,8 @@ function myCache(key?: string, value?: unknown, life: number | string = 86400): 
 }
 
 export const func = {
-  login,
-  logout,
-  route,
-  checkLogin,
   paramsToObj,
   refreshPage,
   showToast,
-  refreshToken,
   myCache,
 }

@@ -16,7 +16,7 @@ export function routeUrl(route: Route, query?: RouteQuery): string {
 }
 
 // The router has logged the refusal; the current screen stays, and the caller learns it from `false`.
-const settled = (move: Promise<void>): Promise<boolean> =>
+export const settled = (move: Promise<void>): Promise<boolean> =>
   move.then(
     () => true,
     () => false,

@@ -4,7 +4,7 @@ import { send, type HttpAnswer, type HttpFailure } from '@/platform/http'
 import { fileFromPath } from '@/platform/media'
 import { showToast } from '@/platform/ui'
 import { createLogger } from '@/platform/logger'
-import { buildQuery, type QueryRecord } from './query'
+import { buildQuery, type QueryRecord } from '@/platform/query'
 
 const log = createLogger('request')
 

@@ -10,7 +10,7 @@ import { whenIdle } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import type { SessionUser } from '@/api/types'
-import { func } from '@/utils/func'
+import { session } from '@/session/navigation'
 import { installSession } from '@/session'
 import { service } from './service'
 import { PASSWORD, passwordGrant, type Who } from './accounts'
@@ -129,4 +129,4 @@ export async function freshStart(): Promise<void> {
   globalThis.localStorage?.clear()
 }
 
-export { func, flushPromises }
+export { session, flushPromises }

@@ -19,7 +19,7 @@ import {
 import { router } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { hideToast } from '@/platform/ui'
-import { CHOICE_KEY } from './component/reportChoice'
+import { CHOICE_KEY } from '@/store/reportChoice'
 
 // The three-step report: department, then type and domain, then the text; the choice travels in storage.
 

@@ -16,7 +16,7 @@ import {
 } from '../../../tests/helpers/app'
 import { router } from '@/platform/router'
 import { storage } from '@/platform/storage'
-import { cameraQuery } from '@/h5/camera'
+import { cameraQuery } from '@/features/camera/cameraPage'
 import { startCameraPage } from '@/h5/page'
 import { playCalls } from '@/platform/liveCamera'
 import { go } from '@/utils/navigate'

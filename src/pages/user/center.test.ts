@@ -12,7 +12,7 @@ import {
   freshStart,
   service,
   flushPromises,
-  func,
+  session,
   allByRole,
   byText,
   tap as kitTap,
@@ -286,7 +286,7 @@ describe('a guest', () => {
     await signIn('community')
     await showCentre()
     await until(() => expect(labels('office')).toEqual(OFFICE))
-    func.logout()
+    session.logout()
     await router.switchTab(CENTRE)
     await flushPromises()
     expect(topScreen().querySelector('.card__name')?.textContent).toBe('游客')

@@ -12,9 +12,9 @@ import {
   type NumericChoice,
 } from '@/api/assistApply'
 import type { AttachmentRef, DeptTreeNode, PickerNode } from '@/api/types'
-import type FileUploader from '@/components/file-uploader/index.vue'
-import type { UploadedDocument } from '@/components/file-uploader/index.vue'
-import { attachIdOf, documentsHold } from '@/components/file-uploader/documents'
+import type FileUploader from '@/features/attach/file-uploader.vue'
+import type { UploadedDocument } from '@/features/attach/file-uploader.vue'
+import { attachIdOf, documentsHold } from '@/features/attach/documents'
 import { usePictureUpload, UPLOAD_PENDING_TEXT } from '@/composables/usePictureUpload'
 import { useLater } from '@/platform/page'
 import { DEFAULT_TOAST_MS, showToast } from '@/platform/ui'

@@ -9,7 +9,7 @@ import {
 import * as common from '@/api/common'
 import * as dept from '@/api/dept'
 import { toPickerNodes, type PickerNode } from '@/api/types'
-import { NO_COMMUNITY_TEXT } from '@/components/bind-community/texts'
+import { NO_COMMUNITY_TEXT } from '@/features/community/texts'
 import { firstLink } from '@/components/info-row/thumbnail'
 import { queryValue } from '@/composables/useDetailRecord'
 import { usePagedList } from '@/composables/usePagedList'
@@ -18,7 +18,7 @@ import { previewWithSave } from '@/platform/media'
 import { useUserStore } from '@/store/user'
 import { go } from '@/utils/navigate'
 import type { PagedResult } from '@/utils/request'
-import { latestOnly } from '../../civil/component/useListPortal'
+import { latestOnly } from '@/features/portal/useListPortal'
 
 export const OWN_DEPT_PLACEHOLDER = 'Ilvane社区'
 const NO_PAGE: PagedResult<AssistInformationItem> = { records: [], total: 0, size: 10, current: 1, pages: 0 }

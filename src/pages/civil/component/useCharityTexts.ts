@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import * as qrvNotice from '@/api/modules/qrvNotice'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { isNull } from '@/utils/utils'
-import { useRegionId } from './useListPortal'
+import { useRegionId } from '@/features/portal/useListPortal'
 
 // The charity federation's policy and process texts, each opened in the sheet; a text the region has not
 // published is told by a toast, and the sheet stays closed.

@@ -6,7 +6,7 @@ import { getPosition, type LocationAddress } from '@/platform/location'
 import { onLoad, useLater } from '@/platform/page'
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import { dayPunches, dayText } from '../../clock/component/punches'
+import { dayPunches, dayText } from '@/features/clock/punches'
 
 // The clock-in screen: where the phone is, today's punches and the punch. The permission is awaited
 // before the first fix. A punch goes out 1,000 ms after the tap with the place as it stands then; taps

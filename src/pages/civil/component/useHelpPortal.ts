@@ -4,7 +4,7 @@ import type { AssistInformationItem } from '@/api/assistInformation'
 import { usePagedList } from '@/composables/usePagedList'
 import { onLoad } from '@/platform/page'
 import { useUserStore } from '@/store/user'
-import { latestOnly, useRegionId } from './useListPortal'
+import { latestOnly, useRegionId } from '@/features/portal/useListPortal'
 
 // The social-assistance portal: the region's first three publicity items (never paged) and its forum,
 // paged by 10. The two list routes carry the user's community, read once when the screen is created.

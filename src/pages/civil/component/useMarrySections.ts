@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import * as common from '@/api/common'
 import { informationPage, type InformationRecord } from '@/api/modules/news'
 import { firstLink } from '@/components/info-row/thumbnail'
-import { latestOnly, useRegionId } from './useListPortal'
+import { latestOnly, useRegionId } from '@/features/portal/useListPortal'
 
 // The marriage portal's own sections: the picture strip (label 19, asked without paging, at most five
 // pictures) and the customs-reform box (the first two titles of label 18).

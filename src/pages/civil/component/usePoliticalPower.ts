@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import * as common from '@/api/common'
-import { NO_COMMUNITY_TEXT } from '@/components/bind-community/texts'
+import { NO_COMMUNITY_TEXT } from '@/features/community/texts'
 import * as dept from '@/api/dept'
 import { informationPage, type InformationRecord } from '@/api/modules/news'
 import { toPickerNodes, type PickerNode, type UserDetail } from '@/api/types'

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import * as qrvNotice from '@/api/modules/qrvNotice'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { isNull } from '@/utils/utils'
-import { useRegionId } from './useListPortal'
+import { useRegionId } from '@/features/portal/useListPortal'
 
 // The elderly-care portal's texts (the care rules, the procedure): the region's notice of a type in the
 // sheet, or "暂未发布" and the tile's name while none is published.

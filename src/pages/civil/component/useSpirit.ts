@@ -5,8 +5,8 @@ import { usePaging } from '@/composables/usePaging'
 import { onLoad, useLater } from '@/platform/page'
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import { decodeValue } from '@/utils/query'
-import { latestOnly } from './useListPortal'
+import { decodeValue } from '@/platform/query'
+import { latestOnly } from '@/features/portal/useListPortal'
 
 // The civic-progress portal: a carousel and three columns in a swiped pager, each column with its own
 // paging (by the answer's page count) and its own pull-to-refresh. Everything is asked of the signed-in

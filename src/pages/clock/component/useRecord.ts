@@ -3,7 +3,7 @@ import * as sign from '@/api/sign'
 import type { MonthFigures, PunchRecord } from '@/api/sign'
 import { onLoad } from '@/platform/page'
 import { useUserStore } from '@/store/user'
-import { chineseDay, dayPunches, dayText } from './punches'
+import { chineseDay, dayPunches, dayText } from '@/features/clock/punches'
 
 // The record screen: the chosen day's punches and the figures of its month. Choosing a day empties the
 // block at once; an answer for a day that is no longer chosen is dropped.

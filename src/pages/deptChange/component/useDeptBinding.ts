@@ -6,7 +6,7 @@ import { storage } from '@/platform/storage'
 import { laterOn } from '@/platform/page'
 import { showModal, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import { func } from '@/utils/func'
+import { session } from '@/session/navigation'
 
 // What the bind and the change screen share: the region tree, the department tapped, the confirm and the
 // sign-out that makes the next login bring the new community.
@@ -45,7 +45,7 @@ export function useDeptBinding(initialName: string) {
       const answer = await user.updateDept({ deptId: chosenId.value, id })
       showToast({ title: answer.msg, duration: 2000 })
       // Not bound to the screen: the sign-out must follow even if the user leaves it within the wait.
-      laterOn(null, LOGOUT_DELAY_MS, () => func.logout())
+      laterOn(null, LOGOUT_DELAY_MS, () => session.logout())
     } catch {
       // Refused: the request layer has shown the service's message and the user stays signed in.
       busy.value = false

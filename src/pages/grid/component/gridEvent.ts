@@ -1,5 +1,5 @@
 import type { EventRecord } from '@/api/event'
-import { pictureLinks } from '@/pages/event/component/matter'
+import { pictureLinks } from '@/features/matter/matter'
 
 // Small readings of a grid event shared by the list and the detail.
 

@@ -2,7 +2,12 @@ import { ref, useTemplateRef } from 'vue'
 import * as dict from '@/api/dict'
 import type { DictItem } from '@/api/types'
 import type { CrudActionClick } from '@/components/crud-panel/types'
-import { crudOption, useCrudActions, useCrudList, type CrudPanelHandle } from '@/composables/useCrudPage'
+import {
+  crudOption,
+  useCrudActions,
+  useCrudList,
+  type CrudPanelHandle,
+} from '@/components/crud-panel/useCrudPage'
 import { useOfficeGate } from '@/composables/useOfficeGate'
 import { onLoad, useLater } from '@/platform/page'
 

@@ -4,11 +4,16 @@ import type { AdminTreeNode, RoleKeys, RoleRecord } from '@/api/role'
 import { tenantSelect, type TenantOption } from '@/api/tenant'
 import type { CrudActionClick } from '@/components/crud-panel/types'
 import type { TreeChoice } from '@/components/tree-picker/index.vue'
-import { crudOption, useCrudActions, useCrudList, type CrudPanelHandle } from '@/composables/useCrudPage'
+import {
+  crudOption,
+  useCrudActions,
+  useCrudList,
+  type CrudPanelHandle,
+} from '@/components/crud-panel/useCrudPage'
 import { useOfficeGate } from '@/composables/useOfficeGate'
 import { onLoad, useLater } from '@/platform/page'
 import { showToast } from '@/platform/ui'
-import { withTenantNames } from './labels'
+import { withTenantNames } from '@/features/admin/labels'
 
 interface TreeHandle {
   _show(): void

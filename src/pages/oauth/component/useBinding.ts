@@ -9,9 +9,9 @@ import { onLoad, useLater } from '@/platform/page'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { authorize as wechatAuthorize } from '@/platform/wechatAuth'
 import type { CustomOptions, FailedAnswer, ResponseEnvelope } from '@/utils/request'
-import { goPointCash } from '@/utils/handoff'
+import { goPointCash } from '@/features/handoff/handoff'
 import { back } from '@/utils/navigate'
-import { decodeValue } from '@/utils/query'
+import { decodeValue } from '@/platform/query'
 
 type BindingKind = 'point' | 'share' | 'store' | 'master'
 

@@ -6,8 +6,8 @@ import { toPickerNodes, type PickerNode } from '@/api/types'
 import { useOfficeGate } from '@/composables/useOfficeGate'
 import { onLoad } from '@/platform/page'
 import { go } from '@/utils/navigate'
-import { decodeValue } from '@/utils/query'
-import { latestOnly } from '../../civil/component/useListPortal'
+import { decodeValue } from '@/platform/query'
+import { latestOnly } from '@/features/portal/useListPortal'
 
 // The community live video's chooser: a community (unless the opener names where it comes from), its
 // estates, the chosen estate's cameras. Work users only; an answer overtaken by a later choice is dropped.

@@ -6,7 +6,7 @@ import { activityComment, activityDetail, commentPage } from '@/api/activityDeta
 import { activityCancelEnroll, activityEnroll } from '@/api/activityEnroll'
 import { usePagedList } from '@/composables/usePagedList'
 import { useRefreshGate } from '@/composables/useRefreshGate'
-import { decodeValue } from '@/utils/query'
+import { decodeValue } from '@/platform/query'
 import { onLoad, onReachBottom } from '@/platform/page'
 import { showModal, showToast } from '@/platform/ui'
 import { bottomButton, isFull } from './activity'

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { NO_COMMUNITY_TEXT } from '@/components/bind-community/texts'
+import { NO_COMMUNITY_TEXT } from '@/features/community/texts'
 import { currentDetail } from '@/composables/useOfficeGate'
 import { storage } from '@/platform/storage'
 

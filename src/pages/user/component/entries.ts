@@ -1,7 +1,7 @@
 // The user centre's grid entries and what a tap on each opens (`goLink`, by entry number).
 import type { Route } from '@/pages'
 import { go } from '@/utils/navigate'
-import { handoffOnTap } from '@/utils/handoffOnTap'
+import { handoffOnTap } from '@/features/handoff/handoffOnTap'
 import { isWorkUser, userType } from '@/utils/userType'
 
 export interface CenterEntry {

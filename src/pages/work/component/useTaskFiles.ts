@@ -1,6 +1,6 @@
 import { computed, nextTick, ref, type Ref } from 'vue'
-import type FileUploader from '@/components/file-uploader/index.vue'
-import type { UploadEnd, UploadedDocument } from '@/components/file-uploader/index.vue'
+import type FileUploader from '@/features/attach/file-uploader.vue'
+import type { UploadEnd, UploadedDocument } from '@/features/attach/file-uploader.vue'
 import type { AttachmentRef } from '@/api/task'
 import type { UploadResult } from '@/api/modules/user'
 import { showToast } from '@/platform/ui'

@@ -7,7 +7,7 @@ import {
   type FilterMenu,
   type FilterSelection,
   type MenuValue,
-} from '@/pages/event/component/filter'
+} from '@/features/matter/filter'
 
 // The staff list's four filter menus, and the query a confirmed choice stands for.
 

@@ -69,4 +69,4 @@ export function takesVisibility(name: string, key: string): boolean {
 }
 
 /** Every department id of the tree, each before the departments below it. */
-export { allDeptIds } from '@/utils/deptTree'
+export { allDeptIds } from '@/features/dept/deptTree'

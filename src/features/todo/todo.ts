@@ -1,7 +1,7 @@
 import { OPINION_STATUS, type OpinionRecord } from '@/api/opinion'
 import type { Route } from '@/pages'
 import type { RouteQuery } from '@/utils/navigate'
-import { pictureLinks } from '@/pages/event/component/matter'
+import { pictureLinks } from '@/features/matter/matter'
 
 // What the to-dos make of an opinion: their tabs, where a card leads, and whether the reply is offered.
 

@@ -14,7 +14,7 @@ import {
 import { answerChooser } from '../../../tests/helpers/chooser'
 import { storage } from '@/platform/storage'
 import { hideToast } from '@/platform/ui'
-import FileUploader, { type UploadedDocument, type UploadEnd } from './index.vue'
+import FileUploader, { type UploadedDocument, type UploadEnd } from './file-uploader.vue'
 
 const ATTACH = '/blade-resource/oss/endpoint/put-file-attach'
 const FORMATS = 'zip,rar,7z,bmp,gif,jpeg,png,txt,docx,sx,pdf,jpg'

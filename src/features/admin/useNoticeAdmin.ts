@@ -10,7 +10,7 @@ import {
   useCrudActions,
   useCrudList,
   type CrudPanelHandle,
-} from '@/composables/useCrudPage'
+} from '@/components/crud-panel/useCrudPage'
 import { useOfficeGate } from '@/composables/useOfficeGate'
 import { openRichEditor, useRichBack } from '@/composables/useRichBack'
 import { onLoad, onShow } from '@/platform/page'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, unmountApp, toastText, flushPromises } from '../../tests/helpers/app'
+import { mountApp, unmountApp, toastText, flushPromises } from '../../../tests/helpers/app'
 import { config } from '@/config'
 import { router } from '@/platform/router'
 import { storage } from '@/platform/storage'
@@ -8,7 +8,7 @@ import * as handoff from './handoff'
 
 // A fixed seal with characters outside the unreserved set, so every encoding pass shows.
 const sealed = vi.hoisted(() => ({ key: 'k+y/z=', seen: [] as string[] }))
-vi.mock('./cipher', () => ({
+vi.mock('@/utils/cipher', () => ({
   encrypt: (text: string) => {
     sealed.seen.push(text)
     return sealed.key

@@ -1,7 +1,7 @@
 // The site hand-offs as the screens' taps call them: the hand-off module and its cipher are loaded on the
 // first tap, so the screens that only show site entries do not carry them at start.
 import { showToast } from '@/platform/ui'
-import { NETWORK_FAILURE_TEXT } from './request'
+import { NETWORK_FAILURE_TEXT } from '@/utils/request'
 
 type Handoffs = typeof import('./handoff')
 type Action =

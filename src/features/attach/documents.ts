@@ -1,4 +1,4 @@
-import type { UploadedDocument } from './index.vue'
+import type { UploadedDocument } from './file-uploader.vue'
 
 // What a form reads of the document chooser's list: the attachment ids the service answered, and whether
 // an upload still holds the form's submit.

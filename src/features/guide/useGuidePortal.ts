@@ -6,8 +6,8 @@ import type { WorkGuideRecord } from '@/api/workGuide'
 import { usePagedList } from '@/composables/usePagedList'
 import { onLoad } from '@/platform/page'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { openLink } from '@/utils/openLink'
-import { latestOnly, useRegionId } from '../../civil/component/useListPortal'
+import { openLink } from '@/features/links/openLink'
+import { latestOnly, useRegionId } from '@/features/portal/useListPortal'
 
 // The work-guide portal: the office's banners, the guides of the user's region, and a guide opened in the
 // sheet (fetched anew each time, behind a masked "加载中").

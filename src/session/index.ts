@@ -1,9 +1,11 @@
 // Wires the request layer to the signed-in user: the bearer comes from the store, and a token the service
 // no longer accepts signs the user out (leaving no refresh token behind) and opens the login page once.
-import { router } from './platform/router'
-import { useUserStore } from './store/user'
-import { apiClient, setAuthPort } from './utils/request'
-import { go } from './utils/navigate'
+// The platform's permission port asks through the same store.
+import { router } from '@/platform/router'
+import { setPermissionAsker } from '@/platform/permissions'
+import { useUserStore } from '@/store/user'
+import { apiClient, setAuthPort } from '@/utils/request'
+import { go } from '@/utils/navigate'
 
 const LOGIN = 'pages/login/login'
 
@@ -18,4 +20,6 @@ function onRejected(): void {
 
 export function installSession(): void {
   setAuthPort({ token: () => useUserStore().accessToken, onRejected })
+  // The widgets' permission prompts go through the user store, which keeps the answers and the overlay.
+  setPermissionAsker((permission) => useUserStore().requestPermissions(permission))
 }

@@ -5,8 +5,8 @@ import { config } from '@/config'
 import { storage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import { encrypt } from './cipher'
-import { go } from './navigate'
+import { encrypt } from '@/utils/cipher'
+import { go } from '@/utils/navigate'
 
 export const WEB_VIEW_ROUTE = '/pages/webView/webView'
 

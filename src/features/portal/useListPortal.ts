@@ -6,7 +6,7 @@ import { usePagedList } from '@/composables/usePagedList'
 import { onLoad } from '@/platform/page'
 import { useUserStore } from '@/store/user'
 import { isNull } from '@/utils/utils'
-import { openLink } from '@/utils/openLink'
+import { openLink } from '@/features/links/openLink'
 
 // The list portals of the civil-affairs office: the office's banners, the approved items of one column for
 // the user's region, and whatever sections a member adds. Each section's answer replaces its own list; an

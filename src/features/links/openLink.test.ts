@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mountApp, unmountApp, openScreen } from '../../tests/helpers/app'
+import { mountApp, unmountApp, openScreen } from '../../../tests/helpers/app'
 import { router } from '@/platform/router'
 import { joinQuery, openLink } from './openLink'
 

@@ -9,7 +9,7 @@ import {
   topScreen,
   unmountApp,
   until,
-} from '../../../../tests/helpers/app'
+} from '../../../tests/helpers/app'
 import * as ui from '@/platform/ui'
 
 const NOTICE = '/api/blade-resource/img/detail'

@@ -3,7 +3,7 @@
 import { findPage } from '@/pages'
 import { router } from '@/platform/router'
 import { createLogger } from '@/platform/logger'
-import { buildQuery, type QueryRecord } from './query'
+import { buildQuery, type QueryRecord } from '@/platform/query'
 
 const log = createLogger('openLink')
 

@@ -1,11 +1,5 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import type {
-  CrudAction,
-  CrudColumn,
-  CrudLazyLoader,
-  CrudOption,
-  CrudRow,
-} from '@/components/crud-panel/types'
+import type { CrudAction, CrudColumn, CrudLazyLoader, CrudOption, CrudRow } from './types'
 import { onPullDownRefresh, onReachBottom, useLater, usePage } from '@/platform/page'
 import { showModal, showToast } from '@/platform/ui'
 
