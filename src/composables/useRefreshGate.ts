@@ -10,7 +10,8 @@ export interface RefreshGateOptions {
 
 /**
  * The pull-down refresh of a screen that lets one refresh through at a time and then none for a while:
- * a pull while the gate is open closes it and runs `run`; "刷新成功" follows a run that succeeded; the
+ * a pull while the gate is open closes it and runs `run`; "刷新成功" follows a run that succeeded (one
+ * that resolves `false`, as the list kit's loads do on failure, or rejects has failed); the
  * indicator ends when the run ends, and the gate opens `reopenAfter` ms later. A pull while it is closed
  * asks for nothing and ends its indicator after `idleStop` ms. Failures stay quiet: the request layer
  * has said what failed.
@@ -29,8 +30,7 @@ export function useRefreshGate(run: () => Promise<unknown>, options: RefreshGate
     }
     open = false
     try {
-      await run()
-      showToast('刷新成功')
+      if ((await run()) !== false) showToast('刷新成功')
     } catch {
       // told by the request layer
     } finally {
