@@ -41,7 +41,7 @@ export function useRecordScreen(kind: RecordKind, firstForm: Ref<{ init(): void 
         : Promise.resolve(NO_PAGE),
     { refresh: { toast: 'started' } },
   )
-  const reload = () => void list.restart().catch(() => {})
+  const reload = () => void list.restart()
 
   onLoad(async () => {
     if (!(await gate.ready)) return
@@ -150,7 +150,7 @@ export function useRecordScreen(kind: RecordKind, firstForm: Ref<{ init(): void 
     historyOf = row.idCard
     historyItems.value = []
     history.show = true
-    void historyPages.reload().catch(() => {})
+    void historyPages.reload()
   }
 
   function historyBottom() {
@@ -160,7 +160,7 @@ export function useRecordScreen(kind: RecordKind, firstForm: Ref<{ init(): void 
       return
     }
     history.loadingText = HISTORY_MORE
-    void historyPages.next().catch(() => {})
+    void historyPages.next()
   }
 
   function historyClosed() {

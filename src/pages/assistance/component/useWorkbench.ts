@@ -107,7 +107,7 @@ export function useWorkbench(
             answer.data as { records: Row[]; total: number; size: number; current: number; pages: number },
         )
     },
-    { refresh: { throttle: 3000, toast: 'started', run: (): Promise<void> => reload() } },
+    { refresh: { throttle: 3000, toast: 'started', run: (): Promise<boolean> => reload() } },
   )
 
   // Ticks live until the next reload of the rows.
@@ -128,8 +128,7 @@ export function useWorkbench(
     picked.value = allpicks.value ? list.rows.value.map((r) => String(r.id)) : []
   }
 
-  const quiet = () => {}
-  function reload(): Promise<void> {
+  function reload(): Promise<boolean> {
     clearPicks()
     // rows of the state shown before are never left to act on
     list.rows.value = []
@@ -146,14 +145,14 @@ export function useWorkbench(
       // told by the request layer; a category known from before still lists
       if (obj.deptCategory === '') return
     }
-    await reload().catch(quiet)
+    await reload()
   }
   onShow(() => void show())
 
   function say(key: number) {
     if (category.value === STREET) isStreetClass.value = key
     else isClass.value = key
-    void reload().catch(quiet)
+    void reload()
   }
 
   // One action at a time: the dialog, a form's call, or the acceptance call.
@@ -185,7 +184,7 @@ export function useWorkbench(
     } finally {
       hideLoading()
     }
-    await reload().catch(quiet)
+    await reload()
     return sent
   }
 

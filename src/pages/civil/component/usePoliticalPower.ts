@@ -60,7 +60,7 @@ export function usePoliticalPower() {
     common
       .getDeptTree({ deptCategory: '3,4,5', ...(ownDept ? { deptId: ownDept } : {}) })
       .then((answer) => (items.value = toPickerNodes(answer.data)), quiet)
-    news.reload().catch(quiet)
+    news.reload()
   })
 
   /** Any node of any level: that department's news from page 1. */
@@ -69,7 +69,7 @@ export function usePoliticalPower() {
     unbound.value = false
     deptId.value = String(node.value)
     deptName.value = node.text
-    news.restart().catch(quiet)
+    news.restart()
   }
 
   function openTile(tile: Tile) {

@@ -61,10 +61,8 @@ export function useForumHome() {
       initialStatus: 'nomore',
       refresh: {
         throttle: 3000,
-        run: async (paged) => {
-          if (!(await loadFilters())) throw new Error('the topics did not load')
-          await paged.reload()
-        },
+        // the topics first: without them the pull has failed
+        run: async (paged) => (await loadFilters()) && paged.reload(),
       },
     },
   )
@@ -116,16 +114,14 @@ export function useForumHome() {
 
   onLoad(() => {
     void loadSlides()
-    void loadFilters()
-      .then((ready) => (ready ? list.reload() : undefined))
-      .catch(quiet)
+    void loadFilters().then((ready) => ready && list.reload())
   })
 
   /** Any level tapped filters at once. */
   function tapDept(node: { text: string; value: string | number }) {
     dept.value = node.value
     deptLabel.value = node.text
-    void list.restart().catch(quiet)
+    void list.restart()
   }
 
   async function chooseTopic() {
@@ -134,7 +130,7 @@ export function useForumHome() {
     const chosen = topics.value[index]
     if (!chosen) return
     topic.value = chosen
-    void list.restart().catch(quiet)
+    void list.restart()
   }
 
   return { slides, deptLabel, picked, deptNodes, topic, list, tapDept, chooseTopic }

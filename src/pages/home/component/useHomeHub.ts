@@ -136,7 +136,7 @@ export function useHomeHub(options: { onRegion?: (region: RegionId) => void } = 
   function loadRegionContent() {
     loadNotices()
     const settled = () => (regionPending.value = false)
-    news.reload().then(settled, settled)
+    void news.reload().then(settled)
     if (currentRegion.value !== '') options.onRegion?.(currentRegion.value)
   }
 

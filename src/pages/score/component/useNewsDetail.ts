@@ -35,7 +35,7 @@ export function useNewsDetail() {
         if (answer.data && typeof answer.data === 'object') item.value = answer.data
       })
       .catch(told)
-    void comments.reload().catch(told)
+    void comments.reload()
   })
 
   const likeEnabled = ref(true)
