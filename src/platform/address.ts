@@ -52,6 +52,6 @@ export function startAddressMirror(): void {
     const target = readAddress()
     if (!target || hashOf(router.top) === `#/${target}`) return
     history.replaceState({ q: TOP }, '', `#/${target}`)
-    void router.relaunch(`/${target}`).catch(() => {})
+    void router.relaunch(`/${target}`).catch(() => /* no such screen: the one shown stays */ undefined)
   })
 }

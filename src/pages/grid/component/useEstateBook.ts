@@ -150,7 +150,7 @@ export function useEstateBook() {
     const parentId = buildingId.value
     const answer = await gridEstate.add({ type: 3, workPhone: phone, deptId, name, parentId })
     showToast(answer.msg)
-    void loadUnits(parentId).catch(() => {})
+    void loadUnits(parentId).catch(() => /* told by the request layer; the units shown stay */ undefined)
     return true
   }
 
@@ -159,7 +159,7 @@ export function useEstateBook() {
     if (unitId.value === undefined) return false
     const answer = await gridEstate.addRoom({ ...fields, estateId: unitId.value })
     showToast(answer.msg)
-    void loadBuildings().catch(() => {})
+    void loadBuildings().catch(() => /* told by the request layer; the book shown stays */ undefined)
     return true
   }
 

@@ -58,12 +58,13 @@ export function useActivityPublish(formRef: Ref<FormInstance | undefined>) {
   const address = useAddressSearch(form, later)
   function pickTip(tip: Parameters<typeof address.pick>[0]) {
     address.pick(tip)
-    void formRef.value?.validate('address').catch(() => {})
+    void formRef.value?.validate('address').catch(() => /* the field shows its own message */ undefined)
   }
 
   /** A window chosen: the other, when held, is checked again against it. */
   function windowChosen(other: 'recruitsTime' | 'activityTime') {
-    if (form[other].length) void formRef.value?.validate(other).catch(() => {})
+    if (form[other].length)
+      void formRef.value?.validate(other).catch(() => /* the field shows its own message */ undefined)
   }
 
   const rangeSheet = ref(false)
@@ -71,7 +72,7 @@ export function useActivityPublish(formRef: Ref<FormInstance | undefined>) {
     const value = Number(selectedValues[0])
     form.recruitsType = value === 1 || value === 2 ? value : ''
     rangeSheet.value = false
-    void formRef.value?.validate('recruitsType').catch(() => {})
+    void formRef.value?.validate('recruitsType').catch(() => /* the field shows its own message */ undefined)
   }
 
   const attachments = ref<Attachment[]>([])

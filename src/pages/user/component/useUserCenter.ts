@@ -57,6 +57,7 @@ export function useUserCenter() {
           master: hasAccount(summary.master),
         })
       })
+      // the request layer has said why; the accounts stay as they were
       .catch(() => {})
   }
 

@@ -92,7 +92,7 @@ export function useTaskForm(refs: {
     if (!from) return
     form.startTime = todayText(from)
     form.endTime = todayText(to ?? from)
-    void formRef.value?.validate('startTime').catch(() => {})
+    void formRef.value?.validate('startTime').catch(() => /* the field shows its own message */ undefined)
   }
 
   const dateText = () => (form.startTime ? `${form.startTime} 至 ${form.endTime}` : '')
@@ -100,7 +100,7 @@ export function useTaskForm(refs: {
   function onDeptConfirm(choices: TreeChoice[]) {
     form.deptIds = choices.map((c) => String(c.id)).join(',')
     deptNames.value = namesOf(choices)
-    void formRef.value?.validate('deptIds').catch(() => {})
+    void formRef.value?.validate('deptIds').catch(() => /* the field shows its own message */ undefined)
   }
   function onCheckAll() {
     picker.value?.checkTree(treeIds.value, (choices) => (deptNames.value = namesOf(choices)))
