@@ -15,6 +15,7 @@ import type { AttachmentRef, DeptTreeNode, PickerNode } from '@/api/types'
 import type FileUploader from '@/components/file-uploader/index.vue'
 import type { UploadedDocument } from '@/components/file-uploader/index.vue'
 import { attachIdOf, documentsHold } from '@/components/file-uploader/documents'
+import { usePermissionPrompt } from '@/composables/usePermissionPrompt'
 import { usePictureUpload, UPLOAD_PENDING_TEXT } from '@/composables/usePictureUpload'
 import { useLater } from '@/platform/page'
 import { DEFAULT_TOAST_MS, showToast } from '@/platform/ui'
@@ -118,6 +119,7 @@ export function useApplicationForm(refs: {
   uploader: Ref<InstanceType<typeof FileUploader> | undefined>
 }) {
   const store = useUserStore()
+  const askPictureRights = usePermissionPrompt()
   const later = useLater()
   const form = reactive<FormRecord>(emptyForm())
   const mode = ref<FormMode | ''>('')
@@ -181,11 +183,7 @@ export function useApplicationForm(refs: {
         .then((answer) => fill(answer.data))
         .catch(quiet)
     }
-    void store
-      .requestPermissions('CAMERA')
-      .catch(() => 0)
-      .then(() => store.requestPermissions('WRITE_EXTERNAL_STORAGE'))
-      .catch(() => 0)
+    void askPictureRights()
   }
 
   function fill(record: AssistApplication | undefined) {

@@ -4,6 +4,7 @@ import type { AssistApplication } from '@/api/assistApply'
 import * as dept from '@/api/dept'
 import { useOfficeGate } from '@/composables/useOfficeGate'
 import { usePagedList } from '@/composables/usePagedList'
+import { usePermissionPrompt } from '@/composables/usePermissionPrompt'
 import { onShow } from '@/platform/page'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
@@ -78,6 +79,7 @@ export function useWorkbench(
 ) {
   const gate = useOfficeGate()
   const store = useUserStore()
+  const askPictureRights = usePermissionPrompt()
   const obj = reactive({
     deptName: '',
     deptCategory: '' as number | string,
@@ -210,11 +212,7 @@ export function useWorkbench(
     heldFor[form] = ids
     target.value = ids
     visible[form] = true
-    void store
-      .requestPermissions('CAMERA')
-      .catch(() => 0)
-      .then(() => store.requestPermissions('WRITE_EXTERNAL_STORAGE'))
-      .catch(() => 0)
+    void askPictureRights()
   }
 
   async function submitForm(form: DecisionFormName, fields: DecisionFields) {

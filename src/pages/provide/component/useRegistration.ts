@@ -5,6 +5,7 @@ import * as user from '@/api/modules/user'
 import * as provide from '@/api/provide'
 import { STATUS_FLAGS, type RegistrationBody } from '@/api/provide'
 import { toPickerNodes, type PickerNode } from '@/api/types'
+import { usePermissionPrompt } from '@/composables/usePermissionPrompt'
 import { UPLOAD_PENDING_TEXT } from '@/composables/usePictureUpload'
 import { chooseImage } from '@/platform/media'
 import { hideLoading, showActionSheet, showLoading, showToast } from '@/platform/ui'
@@ -81,6 +82,7 @@ export const RULES: Record<keyof ReturnType<typeof emptyPerson>, FieldRule[]> = 
 
 export function useRegistrationForm(variant: RegistrationVariant) {
   const store = useUserStore()
+  const askPictureRights = usePermissionPrompt()
   const regionId = () => String(store.userInfo?.region_id ?? '')
   const form = reactive(emptyPerson())
   const statusFlag = ref<number | ''>('')
@@ -140,8 +142,7 @@ export function useRegistrationForm(variant: RegistrationVariant) {
     picking = true
     try {
       if (variant === 'popup') {
-        await store.requestPermissions('CAMERA').catch(() => 0)
-        await store.requestPermissions('WRITE_EXTERNAL_STORAGE').catch(() => 0)
+        await askPictureRights()
       }
       const [chosen] = await chooseImage({ count: 1, sourceType: ['album', 'camera'] })
       if (chosen) side.upload(chosen.path)
