@@ -7,12 +7,12 @@ import { activitySave } from '@/api/activityPublish'
 import type { UploadResult } from '@/api/modules/user'
 import type { UploadEnd, UploadedDocument } from '@/components/file-uploader/index.vue'
 import { spanFrom } from '@/components/datetime-range/range'
+import { savedThenBack } from '@/composables/savedThenBack'
 import { useOfficeGate } from '@/composables/useOfficeGate'
 import { usePictureUpload } from '@/composables/usePictureUpload'
 import { useLater } from '@/platform/page'
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import { back } from '@/utils/navigate'
 import { emptyForm, rulesOf, saveBody, type PublishForm } from './publishForm'
 import { useAddressSearch } from './useAddressSearch'
 
@@ -124,8 +124,7 @@ export function useActivityPublish(formRef: Ref<FormInstance | undefined>) {
       saving.value = false
     }
     saved.value = true
-    showToast('发布成功')
-    later.after(1000, () => back())
+    savedThenBack(later, '发布成功')
   }
 
   return {

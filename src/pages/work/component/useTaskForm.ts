@@ -6,11 +6,11 @@ import type { DeptTreeNode } from '@/api/types'
 import type FileUploader from '@/components/file-uploader/index.vue'
 import type TreePicker from '@/components/tree-picker/index.vue'
 import type { TreeChoice } from '@/components/tree-picker/index.vue'
+import { savedThenBack } from '@/composables/savedThenBack'
 import { useLater } from '@/platform/page'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import { allDeptIds } from '@/utils/deptTree'
-import { back } from '@/utils/navigate'
 import { EXPIRED_TEXT, splitList, startsBeforeToday, todayText } from './taskStatus'
 import { useTaskFiles } from './useTaskFiles'
 import { NAV_BACK, emitWorkEvent } from './useWorkEvents'
@@ -141,12 +141,8 @@ export function useTaskForm(refs: {
     busy.value = true
     try {
       await (adding ? taskSave(body) : taskUpdate(body))
-      showToast('操作成功')
       emitWorkEvent(NAV_BACK)
-      later.after(1000, () => {
-        busy.value = false
-        void back()
-      })
+      savedThenBack(later, '操作成功', { then: () => (busy.value = false) })
     } catch {
       // the request layer has said why; everything typed stays
       busy.value = false

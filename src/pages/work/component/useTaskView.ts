@@ -10,13 +10,14 @@ import {
   type TaskDeptRecord,
 } from '@/api/taskDept'
 import type { DeptTreeNode } from '@/api/types'
+import { savedThenBack } from '@/composables/savedThenBack'
 import { usePagedList } from '@/composables/usePagedList'
 import { keyboard } from '@/platform/keyboard'
 import { onLoad, onReachBottom, onUnload, useLater } from '@/platform/page'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import { deptNamesIn } from '@/utils/deptTree'
-import { back, go } from '@/utils/navigate'
+import { go } from '@/utils/navigate'
 import { moreOf } from './moreOf'
 import { EXPIRED_TEXT, splitList, startsBeforeToday } from './taskStatus'
 import { NAV_BACK, REFRESH_LOAD, emitWorkEvent, useWorkEvents } from './useWorkEvents'
@@ -124,12 +125,8 @@ export function useTaskView(ready: Promise<boolean>) {
     showLoading({ title: '加载中', mask: true })
     try {
       await call()
-      showToast(done)
       emitWorkEvent(REFRESH_LOAD)
-      later.after(1000, () => {
-        busy.value = false
-        void back()
-      })
+      savedThenBack(later, done, { then: () => (busy.value = false) })
     } catch {
       busy.value = false
     } finally {
