@@ -1,12 +1,12 @@
 import { computed, reactive, ref } from 'vue'
 import type { FieldRule, FormInstance } from 'vant'
 import * as common from '@/api/common'
-import * as user from '@/api/modules/user'
 import * as provide from '@/api/provide'
 import { STATUS_FLAGS, type RegistrationBody } from '@/api/provide'
 import { toPickerNodes, type PickerNode } from '@/api/types'
 import { usePermissionPrompt } from '@/composables/usePermissionPrompt'
 import { UPLOAD_PENDING_TEXT } from '@/composables/usePictureUpload'
+import { uploadPicture } from '@/composables/usePictureUpload'
 import { chooseImage } from '@/platform/media'
 import { hideLoading, showActionSheet, showLoading, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
@@ -36,12 +36,15 @@ export function useCardSide(placeholder: string) {
   function upload(path: string) {
     const mine = ++asked
     uploading.value = true
-    user
-      .uploadImg(path)
-      .then((answer) => {
-        const got = answer?.data?.link
-        if (mine === asked && got) link.value = got
-      }, quiet)
+    uploadPicture(path)
+      .then(
+        (got) => {
+          if (mine === asked) link.value = got
+        },
+        () => {
+          // the side keeps what it showed; the request layer has said why
+        },
+      )
       .finally(() => {
         if (mine === asked) uploading.value = false
       })

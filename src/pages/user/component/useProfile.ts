@@ -5,6 +5,7 @@ import * as user from '@/api/modules/user'
 import type { UserDetail } from '@/api/types'
 import { usePermissionPrompt } from '@/composables/usePermissionPrompt'
 import { UPLOAD_PENDING_TEXT } from '@/composables/usePictureUpload'
+import { uploadPicture } from '@/composables/usePictureUpload'
 import { chooseImage } from '@/platform/media'
 import { storage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
@@ -71,8 +72,8 @@ export function useProfile() {
     if (!picked) return
     uploading.value = true
     try {
-      const link = (await user.uploadImg(picked.path))?.data?.link
-      if (link && record.value) record.value.avatar = link
+      const link = await uploadPicture(picked.path)
+      if (record.value) record.value.avatar = link
     } catch {
       // the avatar stays as it was; the request layer has said why
     } finally {
