@@ -29,8 +29,6 @@ export type Tile = (typeof TILES)[number]
 export const DEFAULT_DEPT_NAME = 'Ilvane社区'
 const NO_PAGE: PagedResult<InformationRecord> = { records: [], total: 0, pages: 0, current: 1 }
 
-const quiet = () => {}
-
 export function usePoliticalPower() {
   const store = useUserStore()
   const ownDept = String(store.userInfo?.dept_id ?? '')
@@ -53,13 +51,17 @@ export function usePoliticalPower() {
 
   onLoad(() => {
     if (ownDept)
-      dept.detail(ownDept).then((answer) => {
-        const name = answer.data?.deptName
-        if (name && !picked) deptName.value = name
-      }, quiet)
-    common
-      .getDeptTree({ deptCategory: '3,4,5', ...(ownDept ? { deptId: ownDept } : {}) })
-      .then((answer) => (items.value = toPickerNodes(answer.data)), quiet)
+      dept.detail(ownDept).then(
+        (answer) => {
+          const name = answer.data?.deptName
+          if (name && !picked) deptName.value = name
+        },
+        () => /* told by the request layer; the picker keeps what it shows */ undefined,
+      )
+    common.getDeptTree({ deptCategory: '3,4,5', ...(ownDept ? { deptId: ownDept } : {}) }).then(
+      (answer) => (items.value = toPickerNodes(answer.data)),
+      () => /* told by the request layer; the picker keeps what it shows */ undefined,
+    )
     news.reload()
   })
 

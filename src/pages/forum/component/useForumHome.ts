@@ -25,8 +25,6 @@ const TOP = 2
 const SLIDES = 5
 const ALL_TOPICS: TopicOption = { text: '全部', value: '' }
 
-const quiet = () => {}
-
 /**
  * The forum home: the top posts, and the published posts of the user's district filtered by department and
  * topic. The list is asked for once the topics have answered and both trees have settled; a pull-down
@@ -68,13 +66,16 @@ export function useForumHome() {
   )
 
   function loadSlides() {
-    return articleDataAPI({ isTop: TOP, size: SLIDES }).then((answer) => {
-      slides.value = answer.data.records.map((r) => ({
-        id: r.id,
-        picture: r.img ?? '',
-        title: r.title ?? '',
-      }))
-    }, quiet)
+    return articleDataAPI({ isTop: TOP, size: SLIDES }).then(
+      (answer) => {
+        slides.value = answer.data.records.map((r) => ({
+          id: r.id,
+          picture: r.img ?? '',
+          title: r.title ?? '',
+        }))
+      },
+      () => /* told by the request layer; the slides stay */ undefined,
+    )
   }
 
   /** A user without a region gets the first district of the tree, while the tree has one. */

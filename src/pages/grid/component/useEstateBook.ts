@@ -129,16 +129,18 @@ export function useEstateBook() {
     phone = detail?.phone ?? ''
     deptId = detail?.deptId ?? ''
     const user = store.userInfo
-    // a failed load leaves its part as it was; the request layer has said what failed
-    const quiet = () => {}
     if (user.dept_id)
-      dept.detail(user.dept_id).then((res) => (deptName.value = res.data?.deptName ?? ''), quiet)
+      dept.detail(user.dept_id).then(
+        (res) => (deptName.value = res.data?.deptName ?? ''),
+        () => /* told by the request layer; that part stays as it was */ undefined,
+      )
     if (user.user_id !== undefined)
-      gridEstate
-        .estateStatistics({ id: user.user_id })
-        .then((res) => (counters.value = res.data ?? {}), quiet)
-    loadBuildings().catch(quiet)
-    loadDictionaries().catch(quiet)
+      gridEstate.estateStatistics({ id: user.user_id }).then(
+        (res) => (counters.value = res.data ?? {}),
+        () => /* told by the request layer; that part stays as it was */ undefined,
+      )
+    loadBuildings().catch(() => /* told by the request layer; that part stays as it was */ undefined)
+    loadDictionaries().catch(() => /* told by the request layer; that part stays as it was */ undefined)
   }
 
   /**

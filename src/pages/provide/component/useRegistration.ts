@@ -22,8 +22,6 @@ export const BACK_PLACEHOLDER = '/static/images/civil/id-b.png'
 /** Where the form lives: the registration screen's popup, or the older page. */
 export type RegistrationVariant = 'popup' | 'page'
 
-const quiet = () => {}
-
 /**
  * One side of the identity card: its uploaded link. A new picture replaces it only once its upload has
  * answered; a later pick overtakes an earlier one still on its way.
@@ -104,7 +102,10 @@ export function useRegistrationForm(variant: RegistrationVariant) {
       variant === 'popup'
         ? common.getDeptTree({ deptCategory: '3,4,5', deptId: regionId() })
         : common.getDeptTree({ deptCategory: '1,2,3,4,5' })
-    tree.then((answer) => (communities.value = toPickerNodes(answer.data)), quiet)
+    tree.then(
+      (answer) => (communities.value = toPickerNodes(answer.data)),
+      () => /* told by the request layer; the picker keeps its choices */ undefined,
+    )
     // The older form's keyless ask would bring the first page of every kind of organisation.
     provide
       .organList(variant === 'popup' ? { type: 3, size: -1, deptId: regionId() } : { type: 3, size: -1 })
@@ -114,7 +115,7 @@ export function useRegistrationForm(variant: RegistrationVariant) {
             text: String(r.organName ?? ''),
             value: String(r.id),
           }))),
-        quiet,
+        () => /* told by the request layer; the picker keeps its choices */ undefined,
       )
   }
 

@@ -13,9 +13,6 @@ import { pictureLinks } from './news'
 /** how long the like stays off after a tap on it while it is off */
 export const LIKE_PAUSE_MS = 3000
 
-// a failed load has been told by the request layer; the screen keeps what it shows
-const told = () => {}
-
 export function useNewsDetail() {
   const later = useLater()
   const id = ref('')
@@ -34,7 +31,8 @@ export function useNewsDetail() {
       .then((answer) => {
         if (answer.data && typeof answer.data === 'object') item.value = answer.data
       })
-      .catch(told)
+      // told by the request layer; the screen keeps what it shows
+      .catch(() => {})
     void comments.reload()
   })
 
