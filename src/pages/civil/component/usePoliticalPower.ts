@@ -10,6 +10,7 @@ import { onLoad } from '@/platform/page'
 import { storage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
+import { fillFrom } from '@/utils/fillFrom'
 import { go } from '@/utils/navigate'
 import type { PagedResult } from '@/utils/request'
 import { isWorkUser } from '@/utils/userType'
@@ -51,16 +52,13 @@ export function usePoliticalPower() {
 
   onLoad(() => {
     if (ownDept)
-      dept.detail(ownDept).then(
-        (answer) => {
-          const name = answer.data?.deptName
-          if (name && !picked) deptName.value = name
-        },
-        () => /* told by the request layer; the picker keeps what it shows */ undefined,
-      )
-    common.getDeptTree({ deptCategory: '3,4,5', ...(ownDept ? { deptId: ownDept } : {}) }).then(
+      void fillFrom(dept.detail(ownDept), (answer) => {
+        const name = answer.data?.deptName
+        if (name && !picked) deptName.value = name
+      })
+    void fillFrom(
+      common.getDeptTree({ deptCategory: '3,4,5', ...(ownDept ? { deptId: ownDept } : {}) }),
       (answer) => (items.value = toPickerNodes(answer.data)),
-      () => /* told by the request layer; the picker keeps what it shows */ undefined,
     )
     news.reload()
   })

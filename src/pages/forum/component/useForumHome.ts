@@ -7,6 +7,7 @@ import { onLoad } from '@/platform/page'
 import { storage } from '@/platform/storage'
 import { showActionSheet } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
+import { fillFrom } from '@/utils/fillFrom'
 import { DEPT_LEVELS, NO_REGION, REGION_LEVELS, firstAtDepth, pickerNodes } from './forumTree'
 
 export interface Slide {
@@ -66,16 +67,13 @@ export function useForumHome() {
   )
 
   function loadSlides() {
-    return articleDataAPI({ isTop: TOP, size: SLIDES }).then(
-      (answer) => {
-        slides.value = answer.data.records.map((r) => ({
-          id: r.id,
-          picture: r.img ?? '',
-          title: r.title ?? '',
-        }))
-      },
-      () => /* told by the request layer; the slides stay */ undefined,
-    )
+    return fillFrom(articleDataAPI({ isTop: TOP, size: SLIDES }), (answer) => {
+      slides.value = answer.data.records.map((r) => ({
+        id: r.id,
+        picture: r.img ?? '',
+        title: r.title ?? '',
+      }))
+    })
   }
 
   /** A user without a region gets the first district of the tree, while the tree has one. */

@@ -12,6 +12,7 @@ import type {
 } from '@/api/gridEstate'
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
+import { fillFrom } from '@/utils/fillFrom'
 
 type Id = string | number
 
@@ -130,14 +131,11 @@ export function useEstateBook() {
     deptId = detail?.deptId ?? ''
     const user = store.userInfo
     if (user.dept_id)
-      dept.detail(user.dept_id).then(
-        (res) => (deptName.value = res.data?.deptName ?? ''),
-        () => /* told by the request layer; that part stays as it was */ undefined,
-      )
+      void fillFrom(dept.detail(user.dept_id), (res) => (deptName.value = res.data?.deptName ?? ''))
     if (user.user_id !== undefined)
-      gridEstate.estateStatistics({ id: user.user_id }).then(
+      void fillFrom(
+        gridEstate.estateStatistics({ id: user.user_id }),
         (res) => (counters.value = res.data ?? {}),
-        () => /* told by the request layer; that part stays as it was */ undefined,
       )
     loadBuildings().catch(() => /* told by the request layer; that part stays as it was */ undefined)
     loadDictionaries().catch(() => /* told by the request layer; that part stays as it was */ undefined)

@@ -10,6 +10,7 @@ import { uploadPicture } from '@/composables/usePictureUpload'
 import { chooseImage } from '@/platform/media'
 import { hideLoading, showActionSheet, showLoading, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
+import { fillFrom } from '@/utils/fillFrom'
 import { resetForm } from '@/utils/form'
 import { isMainlandIdCard, isMainlandMobile } from '@/utils/validate'
 
@@ -102,21 +103,18 @@ export function useRegistrationForm(variant: RegistrationVariant) {
       variant === 'popup'
         ? common.getDeptTree({ deptCategory: '3,4,5', deptId: regionId() })
         : common.getDeptTree({ deptCategory: '1,2,3,4,5' })
-    tree.then(
-      (answer) => (communities.value = toPickerNodes(answer.data)),
-      () => /* told by the request layer; the picker keeps its choices */ undefined,
-    )
+    void fillFrom(tree, (answer) => (communities.value = toPickerNodes(answer.data)))
     // The older form's keyless ask would bring the first page of every kind of organisation.
-    provide
-      .organList(variant === 'popup' ? { type: 3, size: -1, deptId: regionId() } : { type: 3, size: -1 })
-      .then(
-        (answer) =>
-          (institutions.value = answer.data.records.map((r) => ({
-            text: String(r.organName ?? ''),
-            value: String(r.id),
-          }))),
-        () => /* told by the request layer; the picker keeps its choices */ undefined,
-      )
+    void fillFrom(
+      provide.organList(
+        variant === 'popup' ? { type: 3, size: -1, deptId: regionId() } : { type: 3, size: -1 },
+      ),
+      (answer) =>
+        (institutions.value = answer.data.records.map((r) => ({
+          text: String(r.organName ?? ''),
+          value: String(r.id),
+        }))),
+    )
   }
 
   async function chooseKind() {
