@@ -8,6 +8,7 @@ import { queryValue } from '@/composables/useDetailRecord'
 import { usePagedList } from '@/composables/usePagedList'
 import { onLoad, useLater } from '@/platform/page'
 import { showToast } from '@/platform/ui'
+import { fillFrom } from '@/utils/fillFrom'
 import { pictureLinks } from './news'
 
 /** how long the like stays off after a tap on it while it is off */
@@ -27,12 +28,10 @@ export function useNewsDetail() {
   onLoad((query) => {
     id.value = queryValue(query, 'id')
     if (!id.value) return
-    void activityDetail(id.value)
-      .then((answer) => {
-        if (answer.data && typeof answer.data === 'object') item.value = answer.data
-      })
-      // told by the request layer; the screen keeps what it shows
-      .catch(() => {})
+    // told by the request layer; the screen keeps what it shows
+    void fillFrom(activityDetail(id.value), (answer) => {
+      if (answer.data && typeof answer.data === 'object') item.value = answer.data
+    })
     void comments.reload()
   })
 
