@@ -52,6 +52,8 @@ export function startAddressMirror(): void {
     const target = readAddress()
     if (!target || hashOf(router.top) === `#/${target}`) return
     history.replaceState({ q: TOP }, '', `#/${target}`)
-    void router.relaunch(`/${target}`).catch(() => /* no such screen: the one shown stays */ undefined)
+    void router
+      .relaunch(`/${target}`)
+      .catch(() => /* the router has logged a refused move; the screen shown stays */ undefined)
   })
 }
