@@ -141,6 +141,37 @@ function importRules() {
   return blocks
 }
 
+// A dropped failure says why: an empty catch block, or an empty `.catch` callback (`() => {}`, `() => undefined`,
+// `() => null`), passes only with a comment inside it (or, in a chain, on the line before its `.catch`).
+const emptyCatch = {
+  meta: {
+    type: 'problem',
+    messages: {
+      why: 'An empty catch drops the failure: handle it, or say inside the callback why it may be dropped.',
+    },
+    schema: [],
+  },
+  create(context) {
+    const empty = (fn) =>
+      (fn.body.type === 'BlockStatement' && fn.body.body.length === 0) ||
+      (fn.body.type === 'Identifier' && fn.body.name === 'undefined') ||
+      (fn.body.type === 'Literal' && fn.body.value === null)
+    return {
+      "CallExpression[callee.property.name='catch']"(call) {
+        const fn = call.arguments[0]
+        if (!fn || (fn.type !== 'ArrowFunctionExpression' && fn.type !== 'FunctionExpression')) return
+        if (!empty(fn)) return
+        const { sourceCode } = context
+        // the reason inside the callback, or on the line of a chain right before its `.catch`
+        const dot = sourceCode.getTokenBefore(call.callee.property)
+        const said =
+          sourceCode.getCommentsInside(fn).length > 0 || sourceCode.getCommentsBefore(dot).length > 0
+        if (!said) context.report({ node: fn, messageId: 'why' })
+      },
+    }
+  },
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -164,7 +195,10 @@ export default tseslint.config(
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { house: { rules: { 'empty-catch': emptyCatch } } },
     rules: {
+      'no-empty': ['error', { allowEmptyCatch: false }],
+      'house/empty-catch': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'error',

@@ -621,6 +621,7 @@ async function list(browser, service) {
           [state.rows, BOARD_ROUTE, NO_MORE],
           { polling: 50, timeout: WAIT_MS },
         )
+        // no new rows within the wait: the loop looks again, or ends on its limits
         .catch(() => {})
     }
     const { pages, rowsShown, tasks } = await page.evaluate((from) => {

@@ -42,7 +42,7 @@ function watchForm(req: FastifyRequest) {
   let current: { destroy(error?: Error): void } | undefined
   let reject: (error: Error) => void = () => {}
   const promise = new Promise<never>((_resolve, fail) => (reject = fail))
-  promise.catch(() => {})
+  promise.catch(() => /* awaited (and so handled) where the upload is read */ undefined)
   const stop = () => {
     if (cut) return
     cut = true
@@ -94,8 +94,9 @@ export default async function upload(app: Service) {
       [...files.keys()].map((id) => rm(join(UPLOAD_DIR, id), { recursive: true, force: true })),
     )
     files.clear()
-    // Other servers of this process may still keep files there; rmdir leaves a non-empty folder.
-    await rmdir(UPLOAD_DIR).catch(() => {})
+    await rmdir(UPLOAD_DIR).catch(() => {
+      // other servers of this process may still keep files there; rmdir leaves a non-empty folder
+    })
   })
 
   type Form = ReturnType<typeof watchForm>

@@ -49,7 +49,7 @@ describe('what the calls send', () => {
     ],
   ])('%s', async (_case, call, method, path, query) => {
     await service.clearRequests()
-    await call().catch(() => {})
+    await call().catch(() => /* refused: only what was sent is looked at */ undefined)
     const [sent] = await service.requests({ path })
     expect(sent).toMatchObject({ method, query })
     expect(sent!.body ?? null).toBeNull()
@@ -70,7 +70,7 @@ describe('what the calls send', () => {
     ],
   ])('%s', async (_case, call, path, body) => {
     await service.clearRequests()
-    await call().catch(() => {})
+    await call().catch(() => /* refused: only what was sent is looked at */ undefined)
     const [sent] = await service.requests({ path })
     expect(sent).toMatchObject({ method: 'POST', body })
   })

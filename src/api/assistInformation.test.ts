@@ -73,7 +73,7 @@ describe('what the calls send', () => {
 
   it('puts the rules department into the path, encoded', async () => {
     await service.clearRequests()
-    await rulesDetail('111&x=1').catch(() => {})
+    await rulesDetail('111&x=1').catch(() => /* refused: only what was sent is looked at */ undefined)
     const [sent] = await service.requests({ path: '/api/blade-assist/assistRules/detail' })
     expect(sent).toMatchObject({ method: 'GET', query: { deptId: '111&x=1' } })
   })

@@ -118,7 +118,9 @@ beforeAll(async () => {
   for (const [file, load] of Object.entries(modules))
     for (const [name, value] of Object.entries(await load())) await walk(`${file}:${name}`, value)
   caller = 'rich editor media'
-  await apiClient.upload(MEDIA_UPLOAD_PATH, { filePath: 'blob:a.png', name: 'file' }).catch(() => {})
+  await apiClient
+    .upload(MEDIA_UPLOAD_PATH, { filePath: 'blob:a.png', name: 'file' })
+    .catch(() => /* refused: only what was sent is looked at */ undefined)
   setAuthPort(undefined)
 }, 120_000)
 

@@ -70,7 +70,7 @@ describe('the office gate', () => {
     await signIn('community')
     expect(await (await gateOnScreen()).ready).toBe(true)
     await service.expireTokens()
-    await userInfo().catch(() => {})
+    await userInfo().catch(() => /* the rejected token is what is looked at */ undefined)
     await signIn('resident')
     const gate = await gateOnScreen()
     expect(await gate.ready).toBe(false)

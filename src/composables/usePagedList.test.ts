@@ -95,7 +95,7 @@ describe('usePagedList', () => {
     {
       name: 'empty: the first answer holds nothing',
       steps: (s: Ctx) => {
-        void s.list.reload().catch(() => {})
+        void s.list.reload()
         s.service.asked[0]!.answer(page(1, 0, 0))
       },
       ids: [],
@@ -188,9 +188,9 @@ describe('usePagedList', () => {
       name: 'a failed first page, with no row shown, is asked again at the bottom rather than the page after it',
       options: { initialStatus: 'nomore' },
       steps: async (s: Ctx) => {
-        void s.list.reload().catch(() => {})
+        const first = s.list.reload()
         s.service.asked[0]!.fail()
-        await flushPromises()
+        expect(await first).toBe(false)
         expect(s.list.status.value).toBe('loadmore')
         s.screen.fire('reachBottom')
         s.service.asked[1]!.answer(page(1, 2, 5))
@@ -327,9 +327,9 @@ describe('usePagedList', () => {
         s.screen.fire('reachBottom')
         s.service.asked[1]!.answer(page(3, 2, 9))
         await flushPromises()
-        void s.list.reload().catch(() => {})
+        const again = s.list.reload()
         s.service.asked[2]!.fail()
-        await flushPromises()
+        expect(await again).toBe(false)
         s.screen.fire('reachBottom')
         s.service.asked[3]!.answer(page(5, 4, 9))
         await flushPromises()
@@ -409,10 +409,10 @@ describe('usePagedList', () => {
     s.service.asked[0]!.answer(page(1, 2, 5))
     await flushPromises()
     s.list.rows.value = []
-    void s.list.restart().catch(() => {})
+    const restarted = s.list.restart()
     expect(states()).toEqual({ waiting: true, failed: false, empty: false })
     s.service.asked[1]!.fail()
-    await flushPromises()
+    expect(await restarted).toBe(false)
     expect(states()).toEqual({ waiting: false, failed: true, empty: false })
     void s.list.next()
     expect(states()).toEqual({ waiting: true, failed: false, empty: false })

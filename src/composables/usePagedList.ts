@@ -23,6 +23,7 @@ export interface PagedListOptions<T> {
    * The pull-down refresh (on screens whose entry enables it); `false` for none. `run` is what a pull does
    * (page 1 by default; the screen may reset its filters and start its other loads there); `toast` when
    * "刷新成功" shows: "loaded" once `run` has succeeded, "started" as soon as it has started, or false.
+   * `run` has failed when it resolves `false` (as the list's own loads do) or rejects.
    */
   refresh?:
     | false
@@ -37,11 +38,12 @@ export interface PagedListOptions<T> {
  * One list screen's paging, with the page events wired: reaching the bottom loads the next page (a failed
  * one goes back to "loadmore" and is asked again next time, as is a failed refresh's page 1), a pull-down
  * refreshes (one at a time, with the screen's throttle, the indicator closed at once), and "刷新成功"
- * follows a successful refresh. Failures stay quiet here: the request layer has told the user. A late
- * answer of a replaced load is dropped.
+ * follows a successful refresh. Failures stay quiet here: the request layer has told the user, and every
+ * load resolves (true when answered, false when it failed), never rejects. A late answer of a replaced
+ * load is dropped.
  *
  *     const list = usePagedList((current, size) => api.page({ current, size }).then((a) => a.data))
- *     onLoad(() => void list.reload().catch(() => {}))
+ *     onLoad(() => void list.reload())
  *     <Row v-for="row in list.rows.value" ... /> <LoadMore :list="list" />
  */
 export function usePagedList<T>(
@@ -78,7 +80,7 @@ export function usePagedList<T>(
     try {
       const started = run ? run(list as unknown as PagedList<T>) : reload()
       if (toast === 'started') showToast('刷新成功')
-      await started
+      if ((await started) === false) return false
       if (toast === 'loaded') showToast('刷新成功')
       return true
     } catch {
@@ -89,7 +91,7 @@ export function usePagedList<T>(
     }
   }
 
-  if (options.reachBottom !== false) onReachBottom(() => void paging.next().catch(() => {}))
+  if (options.reachBottom !== false) onReachBottom(() => void paging.next())
 
   if (options.refresh !== false) {
     const throttle = options.refresh?.throttle ?? 3000

@@ -11,6 +11,8 @@ export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
  * pull-down keeps its rows on the screen, and the next bottom asks page 1 rather than the page after them).
  * With no row shown, a replacing load on its way is `waiting` and a failed one `failed`, never `empty`: a
  * list emptied for a new tab or filter says that it loads or that it failed, not that there is nothing.
+ * Every load resolves, never rejects: true when its answer came, false when it failed (the request layer
+ * has already told the user what failed), so a screen only looks at the answer where it acts on it.
  * Screens use `usePagedList`, which adds the page events on top of this.
  */
 export function usePaging<T>(
@@ -49,7 +51,7 @@ export function usePaging<T>(
     append: boolean,
     ask = { current: page.value, size: size.value },
     onFailure?: () => void,
-  ): Promise<void> {
+  ): Promise<boolean> {
     // a replacing load makes every answer still on the wire stale
     if (!append) {
       generation += 1
@@ -64,7 +66,7 @@ export function usePaging<T>(
     if (append) status.value = 'loading'
     try {
       const answer = await fetchPage(ask.current, ask.size)
-      if (mine !== generation) return
+      if (mine !== generation) return true
       const records = answer?.records ?? []
       if (!append) list.value = records
       else if (records.length) list.value = [...list.value, ...records]
@@ -75,7 +77,8 @@ export function usePaging<T>(
           : list.value.length >= total.value || (emptyPageEnds && append && !records.length)
       status.value = ended ? 'nomore' : 'loadmore'
       if (!append) answered.value = true
-    } catch (error) {
+      return true
+    } catch {
       if (mine === generation) {
         if (!append) refused.value = true
         if (append) page.value = Math.max(1, page.value - 1)
@@ -88,7 +91,7 @@ export function usePaging<T>(
         onFailure?.()
         if (status.value === 'loading') status.value = 'loadmore'
       }
-      throw error
+      return false
     } finally {
       if (mine === generation) {
         inFlight -= 1
@@ -106,7 +109,7 @@ export function usePaging<T>(
   const empty = computed(() => answered.value && !replacing.value && !refused.value && !list.value.length)
 
   /** Page 1 again, replacing the rows. */
-  function reload(): Promise<void> {
+  function reload(): Promise<boolean> {
     page.value = 1
     size.value = baseSize
     return load(false)
@@ -116,7 +119,7 @@ export function usePaging<T>(
    * Everything loaded so far in one request (page 1, pages × size); the page number stays. When it fails,
    * the list goes on from there: page 1 of that size, so the next page follows the rows it still holds.
    */
-  function reloadLoaded(): Promise<void> {
+  function reloadLoaded(): Promise<boolean> {
     const pages = Math.max(1, page.value)
     const all = pages * size.value
     return load(false, { current: 1, size: all }, () => {
@@ -129,8 +132,8 @@ export function usePaging<T>(
    * The next page, appended; nothing once every row is there or while any load of the list runs. After a
    * first page that failed (a pull-down with rows shown too), that page again.
    */
-  function next(): Promise<void> {
-    if (status.value === 'nomore' || status.value === 'loading' || loading.value) return Promise.resolve()
+  function next(): Promise<boolean> {
+    if (status.value === 'nomore' || status.value === 'loading' || loading.value) return Promise.resolve(true)
     if (again) return load(false, again)
     page.value += 1
     return load(true)

@@ -21,7 +21,8 @@ export interface PictureUploadOptions {
 
 export const UPLOAD_PENDING_TEXT = '图片上传中，请稍后提交'
 
-async function uploadAttach(path: string): Promise<string> {
+/** Uploads one local picture and answers its link; rejects when the service gives none (it has said why). */
+export async function uploadPicture(path: string): Promise<string> {
   const answer = await user.uploadImg(path)
   const link = answer?.data?.link
   if (!link) throw new Error('upload answered no link')
@@ -37,7 +38,7 @@ let nextKey = 1
  */
 export function usePictureUpload(options: PictureUploadOptions = {}) {
   const max = options.max ?? 9
-  const upload = options.upload ?? uploadAttach
+  const upload = options.upload ?? uploadPicture
   const pictures = ref<Picture[]>([])
 
   // The upload an answer belongs to: only the latest one of a picture still held may settle it.

@@ -67,6 +67,8 @@ export function startAddressMirror(): void {
     const target = readAddress()
     if (!target || hashOf(router.top) === `#/${target}`) return
     history.replaceState({ q: TOP }, '', `#/${target}`)
-    void router.relaunch(`/${target}`).catch(() => {})
+    void router
+      .relaunch(`/${target}`)
+      .catch(() => /* the router has logged a refused move; the screen shown stays */ undefined)
   })
 }

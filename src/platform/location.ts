@@ -83,7 +83,9 @@ function part(value: unknown): string | undefined {
  * natively); undefined when the service gives none.
  */
 export async function addressOf(longitude: number, latitude: number): Promise<LocationAddress | undefined> {
-  const answer = await requestGeocodeRegeo(longitude, latitude).catch(() => undefined)
+  const answer = await requestGeocodeRegeo(longitude, latitude).catch(
+    () => /* no answer: no parts */ undefined,
+  )
   const regeo = (answer?.data as { regeocode?: Record<string, unknown> } | undefined)?.regeocode
   const c = regeo?.addressComponent as Record<string, unknown> | undefined
   if (!c) return undefined

@@ -54,7 +54,7 @@ afterEach(() => {
 
 describe('the carrier login view', () => {
   it('shows the masked number, the button and the terms as the options say', async () => {
-    void login(OPTIONS).catch(() => {})
+    void login(OPTIONS).catch(() => /* the view is what is looked at, not the outcome */ undefined)
     await until(() => sheet())
     const text = sheet().textContent ?? ''
     // The number is the carrier's, told by the service, never the app's own.

@@ -218,7 +218,8 @@ class Peer {
       const kind = t.receiver.track?.kind
       const track =
         kind === 'audio' ? this.engine.localAudio : kind === 'video' ? this.engine.localVideo : null
-      if (t.sender.track !== track) t.sender.replaceTrack(track).catch(() => {})
+      if (t.sender.track !== track)
+        t.sender.replaceTrack(track).catch(() => /* a closed connection: nothing to send on */ undefined)
     }
   }
 
@@ -228,7 +229,7 @@ class Peer {
     const params = sender.getParameters()
     if (!params.encodings?.length) return
     params.encodings[0]!.maxBitrate = this.engine.maxBitrate()
-    await sender.setParameters(params).catch(() => {})
+    await sender.setParameters(params).catch(() => /* the browser keeps its own rate */ undefined)
   }
 
   close() {

@@ -195,7 +195,9 @@ export const useUserStore = defineStore('user', {
       const res = await login.getRoutes(topMenuId)
       const data = (res.data ?? []) as unknown[]
       this.SET_MENU(deepClone(data))
-      void this.GetButtons().catch(() => {})
+      void this.GetButtons().catch(
+        () => /* told by the request layer; the menu stands without the codes */ undefined,
+      )
       return deepClone(data)
     },
     async GetButtons() {

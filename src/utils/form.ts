@@ -17,6 +17,6 @@ export async function resetForm(
   await nextTick()
   const kit = toValue(form)
   if (!kit) return
-  await kit.validate().catch(() => {})
+  await kit.validate().catch(() => /* the fields show their own messages */ undefined)
   kit.resetValidation()
 }

@@ -62,9 +62,11 @@ describe('addresses and queries', () => {
     })
     await apiClient
       .request({ url: '/api/blade-system/user/invite', method: 'post', params: { inviteCode: '' } })
+      // refused: only what was sent is looked at
       .catch(() => {})
     await apiClient
       .request({ url: '/api/blade-system/user/invite', method: 'POST', params: { inviteCode: '' } })
+      // refused: only what was sent is looked at
       .catch(() => {})
     const get = await lastRequest('/api/blade-qrv/app-param/get-value')
     expect(get.method).toBe('GET')
@@ -79,7 +81,7 @@ describe('addresses and queries', () => {
   it('puts an id into the path, encoded, whether number or text', async () => {
     await dept.detail(7)
     await dept.detail('7')
-    await dept.detail('1&x=2').catch(() => {})
+    await dept.detail('1&x=2').catch(() => /* refused: only what was sent is looked at */ undefined)
     const sent = await service.requests({ path: '/api/blade-system/dept/detail' })
     expect(sent.map((r) => r.query)).toEqual([{ id: '7' }, { id: '7' }, { id: '1&x=2' }])
   })
@@ -226,8 +228,11 @@ describe('a rejected token', () => {
     await signIn('resident')
     await openScreen('/pages/demo/demo')
     await service.expireTokens()
-    await Promise.all([user.userInfo().catch(() => {}), user.userInfo().catch(() => {})])
-    await user.userInfo().catch(() => {})
+    await Promise.all([
+      user.userInfo().catch(() => /* the rejected token is what is looked at */ undefined),
+      user.userInfo().catch(() => /* the rejected token is what is looked at */ undefined),
+    ])
+    await user.userInfo().catch(() => /* the rejected token is what is looked at */ undefined)
     const store = useUserStore()
     expect(store.userInfo).toEqual(GUEST)
     expect(store.accessToken).toBe('')
@@ -242,7 +247,7 @@ describe('a rejected token', () => {
     storage.set('token', { content: 'stale', datetime: Date.now() - 4000 * 1000 })
     await openScreen('/pages/demo/demo')
     await service.expireTokens()
-    await user.userInfo().catch(() => {})
+    await user.userInfo().catch(() => /* the rejected token is what is looked at */ undefined)
     expect(storage.get('token')).toBeUndefined()
     await service.clearRequests()
     refreshTick()
@@ -284,7 +289,7 @@ describe('a rejected token', () => {
     await openScreen(`/${route}`)
     await signIn('resident')
     await service.expireTokens()
-    await user.userInfo().catch(() => {})
+    await user.userInfo().catch(() => /* the rejected token is what is looked at */ undefined)
     expect(router.getCurrentPages().map((p) => p.route)).toEqual([route])
     expect(useUserStore().accessToken).toBe('')
   })
@@ -293,7 +298,9 @@ describe('a rejected token', () => {
     await signIn('resident')
     await openScreen('/pages/demo/demo')
     await service.fault({ path: '/api/blade-auth/oauth/send_sms', status: 401 })
-    await login.captcha({ phone: '13800000001' }).catch(() => {})
+    await login
+      .captcha({ phone: '13800000001' })
+      .catch(() => /* refused: only what was sent is looked at */ undefined)
     expect(router.getCurrentPages().map((p) => p.route)).toEqual(['pages/demo/demo'])
     expect(useUserStore().isLogin).toBe(true)
   })

@@ -65,7 +65,7 @@ export function useMediaHook(ask: AskAddress, options: { beforeLocal?: () => Pro
   }
 
   async function local(kind: 'image' | 'video', current: string): Promise<string[] | null> {
-    await options.beforeLocal?.().catch(() => undefined)
+    await options.beforeLocal?.().catch(() => /* a refused prompt: the picker asks itself */ undefined)
     if (kind === 'image') {
       const chosen = await chooseImage({
         count: current ? 1 : PICTURE_LIMIT,
@@ -73,7 +73,9 @@ export function useMediaHook(ask: AskAddress, options: { beforeLocal?: () => Pro
       }).catch(() => [])
       return uploadAll(chosen.map((file) => file.path))
     }
-    const video = await chooseVideo({ sourceType: ['album', 'camera'] }).catch(() => null)
+    const video = await chooseVideo({ sourceType: ['album', 'camera'] }).catch(
+      () => /* cancelled: no video */ null,
+    )
     return video ? uploadAll([video.path]) : null
   }
 

@@ -14,8 +14,6 @@ import { latestOnly, useRegionId } from '@/features/portal/useListPortal'
 
 export const GUIDE_BANNER_TYPE = 11
 
-const quiet = () => {}
-
 export function useGuidePortal() {
   const regionId = useRegionId()
   const banners = ref<ResourceRecord[]>([])
@@ -33,7 +31,7 @@ export function useGuidePortal() {
       common.banner({ type: GUIDE_BANNER_TYPE, regionId: regionId() }),
       (answer) => (banners.value = answer.data.records),
     )
-    list.reload().catch(quiet)
+    list.reload()
   })
 
   const tapBanner = (banner: ResourceRecord) => void openLink(banner.urlLink)

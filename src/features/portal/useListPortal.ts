@@ -135,7 +135,7 @@ export function useListPortal(member: PortalMember, sections: { load(): unknown 
     {
       size: 10,
       refresh: member.refresh
-        ? { toast: member.refreshWaits ? 'loaded' : 'started', run: (): Promise<void> => loadAll() }
+        ? { toast: member.refreshWaits ? 'loaded' : 'started', run: (): Promise<boolean> => loadAll() }
         : false,
     },
   )
@@ -148,16 +148,25 @@ export function useListPortal(member: PortalMember, sections: { load(): unknown 
     return request
   }
 
-  /** Every section at once; resolves with the first page of rows (and the banners, when a pull waits). */
-  function loadAll(): Promise<void> {
+  /**
+   * Every section at once; resolves once the first page of rows has (and the banners, when a pull waits):
+   * true when all that was waited for has loaded.
+   */
+  function loadAll(): Promise<boolean> {
     const bannersAnswered = loadBanners()
     for (const section of sections) section.load()
     const rows = list.reload()
     if (!member.refreshWaits) return rows
-    return Promise.all([bannersAnswered, rows]).then(() => {})
+    return Promise.all([
+      bannersAnswered.then(
+        () => true,
+        () => false,
+      ),
+      rows,
+    ]).then(([banners, loaded]) => banners && loaded)
   }
 
-  onLoad(() => void loadAll().catch(() => {}))
+  onLoad(() => void loadAll())
 
   function tapBanner(banner: ResourceRecord) {
     if (member.bannerTap === 'link') void openLink(banner.url)

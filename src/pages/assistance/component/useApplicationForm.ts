@@ -15,11 +15,13 @@ import type { AttachmentRef, DeptTreeNode, PickerNode } from '@/api/types'
 import type FileUploader from '@/features/attach/file-uploader.vue'
 import type { UploadedDocument } from '@/features/attach/file-uploader.vue'
 import { attachIdOf, documentsHold } from '@/features/attach/documents'
+import { usePermissionPrompt } from '@/composables/usePermissionPrompt'
 import { usePictureUpload, UPLOAD_PENDING_TEXT } from '@/composables/usePictureUpload'
 import { useLater } from '@/platform/page'
 import { DEFAULT_TOAST_MS, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import type { Route } from '@/pages'
+import { fillFrom } from '@/utils/fillFrom'
 import { resetForm } from '@/utils/form'
 import { go } from '@/utils/navigate'
 import { isMainlandIdCard, isMainlandMobile } from '@/utils/validate'
@@ -118,6 +120,7 @@ export function useApplicationForm(refs: {
   uploader: Ref<InstanceType<typeof FileUploader> | undefined>
 }) {
   const store = useUserStore()
+  const askPictureRights = usePermissionPrompt()
   const later = useLater()
   const form = reactive<FormRecord>(emptyForm())
   const mode = ref<FormMode | ''>('')
@@ -158,34 +161,26 @@ export function useApplicationForm(refs: {
     filings: codeRule('filings', '请选择近亲属备案'),
   }
 
-  // A part that fails to load stays empty; the request layer has said why.
-  const quiet = () => {}
-
   function open(query: Record<string, string | undefined>) {
     const type = query.type
     mode.value = type === 'add' || type === 'edit' || type === 'acceptance' ? type : ''
-    deptChildTreeAPI({ deptId: String(store.userInfo?.region_id ?? '') })
-      .then((answer) => (tree.value = pickerTree(answer.data)))
-      .catch(quiet)
-    dictDictionaryAPI({ code: 'sex' })
-      .then((answer) => (sexes.value = numericChoices(answer.data)))
-      .catch(quiet)
-    dictionaryAPI({ code: 'salvation_reason' })
-      .then((answer) => (reasons.value = numericChoices(answer.data)))
-      .catch(quiet)
-    dictDictionaryAPI({ code: 'yes_no' })
-      .then((answer) => (yesNo.value = numericChoices(answer.data)))
-      .catch(quiet)
+    void fillFrom(
+      deptChildTreeAPI({ deptId: String(store.userInfo?.region_id ?? '') }),
+      (answer) => (tree.value = pickerTree(answer.data)),
+    )
+    void fillFrom(dictDictionaryAPI({ code: 'sex' }), (answer) => (sexes.value = numericChoices(answer.data)))
+    void fillFrom(
+      dictionaryAPI({ code: 'salvation_reason' }),
+      (answer) => (reasons.value = numericChoices(answer.data)),
+    )
+    void fillFrom(
+      dictDictionaryAPI({ code: 'yes_no' }),
+      (answer) => (yesNo.value = numericChoices(answer.data)),
+    )
     if (mode.value === 'edit' && query.id) {
-      assistApplyDetailAPI({ id: query.id })
-        .then((answer) => fill(answer.data))
-        .catch(quiet)
+      void fillFrom(assistApplyDetailAPI({ id: query.id }), (answer) => fill(answer.data))
     }
-    void store
-      .requestPermissions('CAMERA')
-      .catch(() => 0)
-      .then(() => store.requestPermissions('WRITE_EXTERNAL_STORAGE'))
-      .catch(() => 0)
+    void askPictureRights()
   }
 
   function fill(record: AssistApplication | undefined) {
@@ -211,7 +206,7 @@ export function useApplicationForm(refs: {
   function chooseDept(event: { detail: { value: { text: string; value: string | number }[] } }) {
     const last = event.detail.value.at(-1)
     if (last) deptName.value = last.text
-    void refs.form.value?.validate('applyDept').catch(quiet)
+    void refs.form.value?.validate('applyDept').catch(() => /* the field shows its own message */ undefined)
   }
 
   /** The attachment ids of the documents, in their order: stored ones by id, new ones by their answer. */

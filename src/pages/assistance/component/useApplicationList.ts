@@ -20,13 +20,13 @@ export function useApplicationList(status: 1 | 2) {
     { size: 10, endBy: 'pages', refresh: false },
   )
 
-  // Either may fail alone; the request layer has said why, and the list stays as it was.
-  const quiet = () => {}
   function load() {
     void dictionaryAPI({ code: 'salvation_reason' })
       .then((answer) => (reasons.value = answer.data))
-      .catch(quiet)
-    return list.reload().catch(quiet)
+      .catch(() => {
+        // told by the request layer; the reasons stay as they were and the list loads alone
+      })
+    return list.reload()
   }
 
   const reasonOf = (row: AssistApplication) => dictLabel(row.reason, reasons.value)

@@ -4,9 +4,9 @@ import type FileUploader from '@/features/attach/file-uploader.vue'
 import type { UploadedDocument } from '@/features/attach/file-uploader.vue'
 import { attachIdOf, documentsHold } from '@/features/attach/documents'
 import { useOfficeGate } from '@/composables/useOfficeGate'
+import { usePermissionPrompt } from '@/composables/usePermissionPrompt'
 import { usePictureUpload } from '@/composables/usePictureUpload'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { useUserStore } from '@/store/user'
 import { go } from '@/utils/navigate'
 
 // 入户核实: the community office's record of its visit to an applicant's home, filed for one application.
@@ -19,7 +19,7 @@ type Uploader = Readonly<Ref<InstanceType<typeof FileUploader> | null | undefine
 
 export function useHouseholdCheck(uploaders: { filings: Uploader; other: Uploader }) {
   const gate = useOfficeGate()
-  const store = useUserStore()
+  const askPictureRights = usePermissionPrompt()
   const id = ref('')
   const filings = ref('')
   const verify = usePictureUpload({ max: CHECK_PICTURES_MAX })
@@ -34,11 +34,7 @@ export function useHouseholdCheck(uploaders: { filings: Uploader; other: Uploade
   function open(query: Record<string, string | undefined>) {
     id.value = String(query.id ?? '')
     filings.value = String(query.filings ?? '')
-    void store
-      .requestPermissions('CAMERA')
-      .catch(() => 0)
-      .then(() => store.requestPermissions('WRITE_EXTERNAL_STORAGE'))
-      .catch(() => 0)
+    void askPictureRights()
   }
 
   const idsOf = (docs: UploadedDocument[]) => docs.map(attachIdOf).filter(Boolean).join(',')

@@ -4,6 +4,7 @@ import type { FirstRecord, VisitRecord } from '@/api/assistInvestigation'
 import { useOfficeGate } from '@/composables/useOfficeGate'
 import { usePagedList } from '@/composables/usePagedList'
 import { usePaging } from '@/composables/usePaging'
+import { usePermissionPrompt } from '@/composables/usePermissionPrompt'
 import { usePictureUpload } from '@/composables/usePictureUpload'
 import { onLoad } from '@/platform/page'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -27,6 +28,7 @@ export function useRecordScreen(kind: RecordKind, firstForm: Ref<{ init(): void 
   const texts = RECORD_KINDS[kind]
   const { service } = texts
   const store = useUserStore()
+  const askPictureRights = usePermissionPrompt()
   const gate = useOfficeGate()
   const deptId = String(store.userInfo?.dept_id ?? '')
   const staffName = String(store.userInfo?.real_name ?? '')
@@ -41,7 +43,7 @@ export function useRecordScreen(kind: RecordKind, firstForm: Ref<{ init(): void 
         : Promise.resolve(NO_PAGE),
     { refresh: { toast: 'started' } },
   )
-  const reload = () => void list.restart().catch(() => {})
+  const reload = () => void list.restart()
 
   onLoad(async () => {
     if (!(await gate.ready)) return
@@ -57,11 +59,6 @@ export function useRecordScreen(kind: RecordKind, firstForm: Ref<{ init(): void 
   watch(search, (now, before) => {
     if (now === '' && before !== '') reload()
   })
-
-  async function askPictureRights() {
-    await store.requestPermissions('CAMERA').catch(() => 0)
-    await store.requestPermissions('WRITE_EXTERNAL_STORAGE').catch(() => 0)
-  }
 
   /** Sends one record; true once the service has answered (its `msg` shown), false when refused. */
   async function send(record: VisitRecord): Promise<boolean> {
@@ -150,7 +147,7 @@ export function useRecordScreen(kind: RecordKind, firstForm: Ref<{ init(): void 
     historyOf = row.idCard
     historyItems.value = []
     history.show = true
-    void historyPages.reload().catch(() => {})
+    void historyPages.reload()
   }
 
   function historyBottom() {
@@ -160,7 +157,7 @@ export function useRecordScreen(kind: RecordKind, firstForm: Ref<{ init(): void 
       return
     }
     history.loadingText = HISTORY_MORE
-    void historyPages.next().catch(() => {})
+    void historyPages.next()
   }
 
   function historyClosed() {

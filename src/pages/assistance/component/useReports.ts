@@ -47,7 +47,7 @@ export function useReportList() {
     },
     { refresh: { toast: 'started' } },
   )
-  onLoad(() => void list.reload().catch(() => {}))
+  onLoad(() => void list.reload())
   const open = (row: AssistReport) => void go('pages/assistance/reportDetail', { id: row.id ?? '' })
   return { list, open, firstPicture: (row: AssistReport) => pictureLinks(row.img)[0] ?? '' }
 }

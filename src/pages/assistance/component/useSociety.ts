@@ -92,7 +92,7 @@ export function useSociety() {
         () => {},
       )
     loadBlocks()
-    void news.restart().catch(() => {})
+    void news.restart()
   })
 
   function pick(node: { text: string; value: string | number }) {
@@ -101,7 +101,7 @@ export function useSociety() {
     deptId.value = String(node.value)
     deptName.value = node.text
     loadBlocks()
-    void news.restart().catch(() => {})
+    void news.restart()
   }
 
   const hasRules = () => !!rules.value && String(rules.value.content ?? '').trim() !== ''
@@ -154,7 +154,7 @@ export function useAssistColumn() {
       deptId: queryValue(q, 'deptId'),
     }
     title.value = queryValue(q, 'name')
-    void list.reload().catch(() => {})
+    void list.reload()
   })
   return { title, list }
 }

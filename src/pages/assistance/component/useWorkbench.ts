@@ -4,6 +4,7 @@ import type { AssistApplication } from '@/api/assistApply'
 import * as dept from '@/api/dept'
 import { useOfficeGate } from '@/composables/useOfficeGate'
 import { usePagedList } from '@/composables/usePagedList'
+import { usePermissionPrompt } from '@/composables/usePermissionPrompt'
 import { onShow } from '@/platform/page'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
@@ -78,6 +79,7 @@ export function useWorkbench(
 ) {
   const gate = useOfficeGate()
   const store = useUserStore()
+  const askPictureRights = usePermissionPrompt()
   const obj = reactive({
     deptName: '',
     deptCategory: '' as number | string,
@@ -107,7 +109,7 @@ export function useWorkbench(
             answer.data as { records: Row[]; total: number; size: number; current: number; pages: number },
         )
     },
-    { refresh: { throttle: 3000, toast: 'started', run: (): Promise<void> => reload() } },
+    { refresh: { throttle: 3000, toast: 'started', run: (): Promise<boolean> => reload() } },
   )
 
   // Ticks live until the next reload of the rows.
@@ -128,8 +130,7 @@ export function useWorkbench(
     picked.value = allpicks.value ? list.rows.value.map((r) => String(r.id)) : []
   }
 
-  const quiet = () => {}
-  function reload(): Promise<void> {
+  function reload(): Promise<boolean> {
     clearPicks()
     // rows of the state shown before are never left to act on
     list.rows.value = []
@@ -146,14 +147,14 @@ export function useWorkbench(
       // told by the request layer; a category known from before still lists
       if (obj.deptCategory === '') return
     }
-    await reload().catch(quiet)
+    await reload()
   }
   onShow(() => void show())
 
   function say(key: number) {
     if (category.value === STREET) isStreetClass.value = key
     else isClass.value = key
-    void reload().catch(quiet)
+    void reload()
   }
 
   // One action at a time: the dialog, a form's call, or the acceptance call.
@@ -185,7 +186,7 @@ export function useWorkbench(
     } finally {
       hideLoading()
     }
-    await reload().catch(quiet)
+    await reload()
     return sent
   }
 
@@ -211,11 +212,7 @@ export function useWorkbench(
     heldFor[form] = ids
     target.value = ids
     visible[form] = true
-    void store
-      .requestPermissions('CAMERA')
-      .catch(() => 0)
-      .then(() => store.requestPermissions('WRITE_EXTERNAL_STORAGE'))
-      .catch(() => 0)
+    void askPictureRights()
   }
 
   async function submitForm(form: DecisionFormName, fields: DecisionFields) {

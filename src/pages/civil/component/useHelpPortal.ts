@@ -28,14 +28,14 @@ export function useHelpPortal() {
     },
   )
 
-  function loadAll(): Promise<void> {
+  function loadAll(): Promise<boolean> {
     void publicityLoad(ask(1, 1, PUBLICITY_SIZE), (answer) => {
       publicity.value = answer.data.records.slice(0, PUBLICITY_SIZE)
     })
     return forum.reload()
   }
 
-  onLoad(() => void loadAll().catch(() => {}))
+  onLoad(() => void loadAll())
 
   const columnRoute = (assistModel: 1 | 2, name: string) => ({ assistModel, deptId, name })
 

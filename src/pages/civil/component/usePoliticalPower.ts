@@ -10,6 +10,7 @@ import { onLoad } from '@/platform/page'
 import { storage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
+import { fillFrom } from '@/utils/fillFrom'
 import { go } from '@/utils/navigate'
 import type { PagedResult } from '@/utils/request'
 import { isWorkUser } from '@/utils/userType'
@@ -28,8 +29,6 @@ export type Tile = (typeof TILES)[number]
 /** Shown until the user's own department is known. */
 export const DEFAULT_DEPT_NAME = 'Ilvane社区'
 const NO_PAGE: PagedResult<InformationRecord> = { records: [], total: 0, pages: 0, current: 1 }
-
-const quiet = () => {}
 
 export function usePoliticalPower() {
   const store = useUserStore()
@@ -53,14 +52,15 @@ export function usePoliticalPower() {
 
   onLoad(() => {
     if (ownDept)
-      dept.detail(ownDept).then((answer) => {
+      void fillFrom(dept.detail(ownDept), (answer) => {
         const name = answer.data?.deptName
         if (name && !picked) deptName.value = name
-      }, quiet)
-    common
-      .getDeptTree({ deptCategory: '3,4,5', ...(ownDept ? { deptId: ownDept } : {}) })
-      .then((answer) => (items.value = toPickerNodes(answer.data)), quiet)
-    news.reload().catch(quiet)
+      })
+    void fillFrom(
+      common.getDeptTree({ deptCategory: '3,4,5', ...(ownDept ? { deptId: ownDept } : {}) }),
+      (answer) => (items.value = toPickerNodes(answer.data)),
+    )
+    news.reload()
   })
 
   /** Any node of any level: that department's news from page 1. */
@@ -69,7 +69,7 @@ export function usePoliticalPower() {
     unbound.value = false
     deptId.value = String(node.value)
     deptName.value = node.text
-    news.restart().catch(quiet)
+    news.restart()
   }
 
   function openTile(tile: Tile) {

@@ -20,8 +20,6 @@ export const SPIRIT_TABS = [
 export const CAROUSEL_LABEL = 10
 const REFRESH_THROTTLE = 3000
 
-const quiet = () => {}
-
 export function useSpirit() {
   const store = useUserStore()
   const later = useLater()
@@ -60,7 +58,7 @@ export function useSpirit() {
 
   /** A tab shown without rows asks for its first page (again, while it stays empty). */
   function show(tab: Tab | undefined) {
-    if (tab && !tab.paging.list.value.length) void tab.paging.reload().catch(quiet)
+    if (tab && !tab.paging.list.value.length) void tab.paging.reload()
   }
 
   onLoad((query) => {
@@ -73,7 +71,7 @@ export function useSpirit() {
   watch(current, (index) => show(tabs[index]))
 
   function reachEnd(tab: Tab) {
-    void tab.paging.next().catch(quiet)
+    void tab.paging.next()
   }
 
   /** The tab's own pull: the indicator shows briefly; page 1 again at most once per 3 s, then "刷新成功". */
@@ -83,7 +81,9 @@ export function useSpirit() {
     const now = Date.now()
     if (now - (lastPull.get(tab) ?? Number.NEGATIVE_INFINITY) < REFRESH_THROTTLE) return
     lastPull.set(tab, now)
-    tab.paging.reload().then(() => showToast('刷新成功'), quiet)
+    void tab.paging.reload().then((loaded) => {
+      if (loaded) showToast('刷新成功')
+    })
   }
 
   return { deptId, current, slides, activeIndex, tabs, reachEnd, pull }

@@ -29,16 +29,23 @@ export function useStaffContact() {
   const opened = ref(new Set<Id>())
   let generation = 0
 
-  /** The staff list anew, every card closed; a late answer of an earlier load is dropped. */
-  function load(): Promise<void> {
+  /**
+   * The staff list anew, every card closed; a late answer of an earlier load is dropped. Resolves false
+   * when it failed (the request layer has said why, and the list stays).
+   */
+  function load(): Promise<boolean> {
     const mine = ++generation
     opened.value = new Set()
-    return event.user({ deptId: store.userInfo.dept_id ?? '', isStaff: 1 }).then((res) => {
-      if (mine !== generation) return
-      staff.value = res.data ?? []
-      opened.value = new Set()
-      answered.value = true
-    })
+    return event.user({ deptId: store.userInfo.dept_id ?? '', isStaff: 1 }).then(
+      (res) => {
+        if (mine !== generation) return true
+        staff.value = res.data ?? []
+        opened.value = new Set()
+        answered.value = true
+        return true
+      },
+      () => false,
+    )
   }
 
   function toggle(member: StaffRecord) {

@@ -7,6 +7,7 @@ import { onLoad } from '@/platform/page'
 import { storage } from '@/platform/storage'
 import { showActionSheet } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
+import { fillFrom } from '@/utils/fillFrom'
 import { DEPT_LEVELS, NO_REGION, REGION_LEVELS, firstAtDepth, pickerNodes } from './forumTree'
 
 export interface Slide {
@@ -24,8 +25,6 @@ const PUBLISHED = 2
 const TOP = 2
 const SLIDES = 5
 const ALL_TOPICS: TopicOption = { text: '全部', value: '' }
-
-const quiet = () => {}
 
 /**
  * The forum home: the top posts, and the published posts of the user's district filtered by department and
@@ -61,22 +60,20 @@ export function useForumHome() {
       initialStatus: 'nomore',
       refresh: {
         throttle: 3000,
-        run: async (paged) => {
-          if (!(await loadFilters())) throw new Error('the topics did not load')
-          await paged.reload()
-        },
+        // the topics first: without them the pull has failed
+        run: async (paged) => (await loadFilters()) && paged.reload(),
       },
     },
   )
 
   function loadSlides() {
-    return articleDataAPI({ isTop: TOP, size: SLIDES }).then((answer) => {
+    return fillFrom(articleDataAPI({ isTop: TOP, size: SLIDES }), (answer) => {
       slides.value = answer.data.records.map((r) => ({
         id: r.id,
         picture: r.img ?? '',
         title: r.title ?? '',
       }))
-    }, quiet)
+    })
   }
 
   /** A user without a region gets the first district of the tree, while the tree has one. */
@@ -116,16 +113,14 @@ export function useForumHome() {
 
   onLoad(() => {
     void loadSlides()
-    void loadFilters()
-      .then((ready) => (ready ? list.reload() : undefined))
-      .catch(quiet)
+    void loadFilters().then((ready) => ready && list.reload())
   })
 
   /** Any level tapped filters at once. */
   function tapDept(node: { text: string; value: string | number }) {
     dept.value = node.value
     deptLabel.value = node.text
-    void list.restart().catch(quiet)
+    void list.restart()
   }
 
   async function chooseTopic() {
@@ -134,7 +129,7 @@ export function useForumHome() {
     const chosen = topics.value[index]
     if (!chosen) return
     topic.value = chosen
-    void list.restart().catch(quiet)
+    void list.restart()
   }
 
   return { slides, deptLabel, picked, deptNodes, topic, list, tapDept, chooseTopic }

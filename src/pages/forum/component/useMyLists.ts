@@ -24,8 +24,6 @@ const SIZE = 6
 
 export type MyRow = ArticleRecord | ReplyRow | TopicFollowRecord
 
-const quiet = () => {}
-
 /** The tab a query names ("2" is 消息收藏); anything else is the first. */
 export function tabOf(value: unknown): number {
   const n = Number(value)
@@ -55,47 +53,36 @@ export function useMyLists() {
       { size: SIZE, initialStatus: 'nomore' },
     ),
   ]
-  const topics = ref<TopicFollowRecord[]>([])
-  /** the followed topics' list: on its way, or failed (the line then offers it again) */
-  const topicsState = ref<'shown' | 'loading' | 'failed'>('shown')
+  /** the followed topics: one answer holds them all, so the list ends with it */
+  const followed = usePaging<TopicFollowRecord>(
+    () =>
+      topicTopicListAPI({ userId: me() }).then((a) => ({
+        records: a.data,
+        total: a.data.length,
+        pages: 1,
+        current: 1,
+      })),
+    { initialStatus: 'nomore' },
+  )
+  const topics = followed.list
+  const tabs = [...paged, followed]
   const current = ref(0)
 
-  /** what the load-more line reads, tab by tab; the followed topics have no further page */
-  const lines = [
-    ...paged,
-    {
-      status: computed(() => 'nomore' as const),
-      answered: computed(() => true),
-      waiting: computed(() => topicsState.value === 'loading' && !topics.value.length),
-      failed: computed(() => topicsState.value === 'failed' && !topics.value.length),
-      empty: computed(() => false),
-      next: () => load(TOPICS_TAB),
-    },
-  ]
+  /** what the load-more line reads, tab by tab; no followed topic shows the plain line, not the empty state */
+  const lines = [...paged, { ...followed, empty: computed(() => false) }]
 
-  const rowsOf = (tab: number): MyRow[] =>
-    tab === TOPICS_TAB ? topics.value : (paged[tab]?.list.value ?? [])
+  const rowsOf = (tab: number): MyRow[] => tabs[tab]?.list.value ?? []
 
-  async function load(tab: number): Promise<void> {
-    if (tab !== TOPICS_TAB) return paged[tab]?.reload()
-    topicsState.value = 'loading'
-    try {
-      topics.value = (await topicTopicListAPI({ userId: me() })).data
-      topicsState.value = 'shown'
-    } catch (failure) {
-      topicsState.value = 'failed'
-      throw failure
-    }
-  }
+  const load = (tab: number) => tabs[tab]?.reload()
 
   function show(tab: number) {
     current.value = tab
-    void load(tab).catch(quiet)
+    void load(tab)
   }
 
   onReachBottom(() => {
     const list = paged[current.value]
-    if (list) void list.next().catch(quiet)
+    if (list) void list.next()
   })
 
   const removals: ((row: MyRow) => Promise<unknown>)[] = [
@@ -119,10 +106,9 @@ export function useMyLists() {
     } finally {
       removing.value = false
     }
-    if (tab === TOPICS_TAB) topics.value = []
-    else paged[tab]!.list.value = []
+    tabs[tab]!.list.value = []
     showToast('操作成功')
-    void load(tab).catch(quiet)
+    void load(tab)
   }
 
   return { current, lines, topics, rowsOf, show, remove }

@@ -12,6 +12,7 @@ import type {
 } from '@/api/gridEstate'
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
+import { fillFrom } from '@/utils/fillFrom'
 
 type Id = string | number
 
@@ -129,16 +130,15 @@ export function useEstateBook() {
     phone = detail?.phone ?? ''
     deptId = detail?.deptId ?? ''
     const user = store.userInfo
-    // a failed load leaves its part as it was; the request layer has said what failed
-    const quiet = () => {}
     if (user.dept_id)
-      dept.detail(user.dept_id).then((res) => (deptName.value = res.data?.deptName ?? ''), quiet)
+      void fillFrom(dept.detail(user.dept_id), (res) => (deptName.value = res.data?.deptName ?? ''))
     if (user.user_id !== undefined)
-      gridEstate
-        .estateStatistics({ id: user.user_id })
-        .then((res) => (counters.value = res.data ?? {}), quiet)
-    loadBuildings().catch(quiet)
-    loadDictionaries().catch(quiet)
+      void fillFrom(
+        gridEstate.estateStatistics({ id: user.user_id }),
+        (res) => (counters.value = res.data ?? {}),
+      )
+    loadBuildings().catch(() => /* told by the request layer; that part stays as it was */ undefined)
+    loadDictionaries().catch(() => /* told by the request layer; that part stays as it was */ undefined)
   }
 
   /**
@@ -150,7 +150,7 @@ export function useEstateBook() {
     const parentId = buildingId.value
     const answer = await gridEstate.add({ type: 3, workPhone: phone, deptId, name, parentId })
     showToast(answer.msg)
-    void loadUnits(parentId).catch(() => {})
+    void loadUnits(parentId).catch(() => /* told by the request layer; the units shown stay */ undefined)
     return true
   }
 
@@ -159,7 +159,7 @@ export function useEstateBook() {
     if (unitId.value === undefined) return false
     const answer = await gridEstate.addRoom({ ...fields, estateId: unitId.value })
     showToast(answer.msg)
-    void loadBuildings().catch(() => {})
+    void loadBuildings().catch(() => /* told by the request layer; the book shown stays */ undefined)
     return true
   }
 

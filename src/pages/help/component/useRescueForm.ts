@@ -2,8 +2,8 @@ import { reactive, ref, type Ref } from 'vue'
 import type { FieldRule, FormInstance } from 'vant'
 import * as rescue from '@/api/rescue'
 import type { RescueApplication } from '@/api/rescue'
-import * as user from '@/api/modules/user'
 import { UPLOAD_PENDING_TEXT } from '@/composables/usePictureUpload'
+import { uploadPicture } from '@/composables/usePictureUpload'
 import { chooseImage } from '@/platform/media'
 import { showToast } from '@/platform/ui'
 import { resetForm } from '@/utils/form'
@@ -67,8 +67,7 @@ export function useRescueForm(formRef: Ref<FormInstance | undefined>) {
     if (!picked) return
     uploading[side] = true
     try {
-      const link = (await user.uploadImg(picked.path))?.data?.link
-      if (link) form[side] = link
+      form[side] = await uploadPicture(picked.path)
     } catch {
       // the box keeps what it showed
     } finally {

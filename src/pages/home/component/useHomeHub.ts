@@ -13,6 +13,7 @@ import { usePage } from '@/platform/page'
 import { storage } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import type { SessionUser } from '@/api/types'
+import { fillFrom } from '@/utils/fillFrom'
 import { func } from '@/utils/func'
 
 const log = createLogger('home')
@@ -80,8 +81,6 @@ export function firstPicture(row: HomeInformation): string {
   return ''
 }
 
-const ignore = () => {}
-
 export function useHomeHub(options: { onRegion?: (region: RegionId) => void } = {}) {
   const store = useUserStore()
   const page = usePage()
@@ -125,18 +124,18 @@ export function useHomeHub(options: { onRegion?: (region: RegionId) => void } = 
   let noticeTicket = 0
   function loadNotices() {
     const ticket = ++noticeTicket
-    common
-      .message({ status: 1, type: 2, regionId: currentRegion.value, current: 1, size: 2, examine: 2 })
-      .then((answer) => {
+    void fillFrom(
+      common.message({ status: 1, type: 2, regionId: currentRegion.value, current: 1, size: 2, examine: 2 }),
+      (answer) => {
         if (ticket === noticeTicket) notices.value = (answer.data?.records ?? []) as HomeInformation[]
-      })
-      .catch(ignore)
+      },
+    )
   }
 
   function loadRegionContent() {
     loadNotices()
     const settled = () => (regionPending.value = false)
-    news.reload().then(settled, settled)
+    void news.reload().then(settled)
     if (currentRegion.value !== '') options.onRegion?.(currentRegion.value)
   }
 
@@ -157,63 +156,43 @@ export function useHomeHub(options: { onRegion?: (region: RegionId) => void } = 
   const records = <T>(answer: { data?: { records?: T[] } | null }) => answer.data?.records ?? []
 
   function loadSections() {
-    common
-      .banner({ type: 2, flag: 0 })
-      .then((answer) => {
-        const picture = records(answer)[0]?.image
-        if (picture) headerPicture.value = picture
-      })
-      .catch(ignore)
-    common
-      .text({ paramKey: 'app_tips' })
-      .then((answer) => {
-        if (answer.data?.paramValue) tips.value = answer.data.paramValue
-      })
-      .catch(ignore)
+    void fillFrom(common.banner({ type: 2, flag: 0 }), (answer) => {
+      const picture = records(answer)[0]?.image
+      if (picture) headerPicture.value = picture
+    })
+    void fillFrom(common.text({ paramKey: 'app_tips' }), (answer) => {
+      if (answer.data?.paramValue) tips.value = answer.data.paramValue
+    })
     const category = (code: string, size: number) =>
       common.category({ code, isUseApp: 1, size }).then((answer) => records(answer) as CategoryItem[])
-    category('index', 4)
-      .then((rows) => (ribbon.value = rows))
-      .catch(ignore)
-    category('mzyw', 20)
-      .then((rows) => (civilPages.value = chunk(rows, 8)))
-      .catch(ignore)
-    category('more', 20)
-      .then((rows) => (morePages.value = chunk(rows, 4)))
-      .catch(ignore)
-    common
-      .banner({ type: 1, flag: 0 })
-      .then((answer) => (banners.value = records(answer)))
-      .catch(ignore)
-    common
-      .text({ paramKey: 'app_spb' })
-      .then((answer) => (partyPicture.value = answer.data?.picture ?? ''))
-      .catch(ignore)
+    void fillFrom(category('index', 4), (rows) => (ribbon.value = rows))
+    void fillFrom(category('mzyw', 20), (rows) => (civilPages.value = chunk(rows, 8)))
+    void fillFrom(category('more', 20), (rows) => (morePages.value = chunk(rows, 4)))
+    void fillFrom(common.banner({ type: 1, flag: 0 }), (answer) => (banners.value = records(answer)))
+    void fillFrom(
+      common.text({ paramKey: 'app_spb' }),
+      (answer) => (partyPicture.value = answer.data?.picture ?? ''),
+    )
   }
 
   function loadUser() {
-    message
-      .unRead({ receiveUserId: storage.get<string | number>('userId') })
-      .then((answer) => (unread.value = Number(answer.data) || 0))
-      .catch(ignore)
+    void fillFrom(
+      message.unRead({ receiveUserId: storage.get<string | number>('userId') }),
+      (answer) => (unread.value = Number(answer.data) || 0),
+    )
     // A failure has been shown by the request layer, as the service's message or a fixed text.
-    userInfo()
-      .then((answer) => {
-        if (!answer.success || !answer.data) return
-        storage.set('userInfoDetail', answer.data)
-        storage.set('deptName', answer.data.deptName ?? '')
-      })
-      .catch(ignore)
+    void fillFrom(userInfo(), (answer) => {
+      if (!answer.success || !answer.data) return
+      storage.set('userInfoDetail', answer.data)
+      storage.set('deptName', answer.data.deptName ?? '')
+    })
   }
 
   /** Starts every load of the hub at once and waits for none of them. */
   function refresh() {
-    common
-      .text({ paramKey: 'app_version' })
-      .then((answer) => {
-        if (typeof answer.data?.paramValue === 'string') storage.set('version', answer.data.paramValue)
-      })
-      .catch(ignore)
+    void fillFrom(common.text({ paramKey: 'app_version' }), (answer) => {
+      if (typeof answer.data?.paramValue === 'string') storage.set('version', answer.data.paramValue)
+    })
     // The guest record has no dept_id, so a guest never sees the prompt.
     bindingMask.value = store.userInfo?.dept_id === ''
     // The news go back to page 1 only when their reload runs: a failed region tree leaves them, and the
@@ -237,18 +216,15 @@ export function useHomeHub(options: { onRegion?: (region: RegionId) => void } = 
 
   /** Once per page load: a newer version opens the update notice, at most once per day. */
   function checkVersionCode() {
-    common
-      .checkVersion({ paramKey: 'version_list', version: config.version })
-      .then((answer) => {
-        if (answer.data?.code !== NEWER_VERSION) {
-          updatePopup.value = false
-          return
-        }
-        if (func.myCache(UPDATE_FLAG) === 1) return
-        updatePopup.value = true
-        func.myCache(UPDATE_FLAG, 1, UPDATE_FLAG_LIFE)
-      })
-      .catch(ignore)
+    void fillFrom(common.checkVersion({ paramKey: 'version_list', version: config.version }), (answer) => {
+      if (answer.data?.code !== NEWER_VERSION) {
+        updatePopup.value = false
+        return
+      }
+      if (func.myCache(UPDATE_FLAG) === 1) return
+      updatePopup.value = true
+      func.myCache(UPDATE_FLAG, 1, UPDATE_FLAG_LIFE)
+    })
   }
 
   /** "立即更新": the app's page in the phone's app store. */

@@ -83,7 +83,10 @@ export function useBooking() {
   )
 
   async function loadDepartments() {
-    const answer = await meeting.isAddDeptData({ deptId: sessionIds().deptId }).catch(() => undefined)
+    const answer = await meeting
+      .isAddDeptData({ deptId: sessionIds().deptId })
+      // told by the request layer: no department to choose
+      .catch(() => undefined)
     deptData.value = markDepartments(answer?.data ?? [])
   }
 

@@ -8,8 +8,6 @@ import { sessionIds } from './session'
 export const TAB_MINE = 0
 export const TAB_HISTORY = 1
 
-const quiet = () => {}
-
 /**
  * The meeting home's two lists, each with its own paging. The tab shown loads page 1 on every show; the
  * other one loads page 1 when it is next shown. A list is done once the answer's `current` reaches its
@@ -51,9 +49,9 @@ export function useMeetingHome() {
   function loadTab(tab: Tab | undefined) {
     if (!tab) return
     loaded.add(tab)
-    tab.list.restart().catch(() => {
-      // asked again when the tab is next chosen or the page shown
-      loaded.delete(tab)
+    void tab.list.restart().then((ok) => {
+      // a failed tab is asked again when it is next chosen or the page shown
+      if (!ok) loaded.delete(tab)
     })
   }
 
@@ -69,7 +67,7 @@ export function useMeetingHome() {
   })
 
   function reachBottom(tab: Tab) {
-    void tab.list.next().catch(quiet)
+    void tab.list.next()
   }
 
   /** The list's own pull: page 1 and "刷新成功"; the indicator ends whatever the answer. */

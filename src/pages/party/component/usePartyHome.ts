@@ -50,7 +50,7 @@ export function usePartyHome() {
     await column(PARTY_COLUMNS.通知公告, HOME_SIZES.notices, notices)
     await column(PARTY_COLUMNS.党建风采, HOME_SIZES.gallery, gallery)
     await column(PARTY_COLUMNS.党务活动, HOME_SIZES.activities, activities)
-    await news.reload().catch(() => log.warn('news not loaded'))
+    if (!(await news.reload())) log.warn('news not loaded')
   }
 
   onLoad(() => void loadAll())

@@ -29,7 +29,7 @@ export function useNearby() {
         .then((a) => a.data),
     { size: 10 },
   )
-  const restart = () => void list.restart().catch(() => {})
+  const restart = () => void list.restart()
 
   onLoad(() => {
     restart()

@@ -123,7 +123,10 @@ export function useOrganMap() {
   /** Only the point goes to the phone's map apps. */
   function navigate() {
     const at = readPoint(popup.organ?.lat, popup.organ?.lon)
-    if (at) void openMap({ latitude: at.latitude, longitude: at.longitude }).catch(() => {})
+    if (at)
+      void openMap({ latitude: at.latitude, longitude: at.longitude }).catch(
+        () => /* closed or refused: nothing opens */ undefined,
+      )
   }
 
   return {

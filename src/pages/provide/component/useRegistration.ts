@@ -1,14 +1,16 @@
 import { computed, reactive, ref } from 'vue'
 import type { FieldRule, FormInstance } from 'vant'
 import * as common from '@/api/common'
-import * as user from '@/api/modules/user'
 import * as provide from '@/api/provide'
 import { STATUS_FLAGS, type RegistrationBody } from '@/api/provide'
 import { toPickerNodes, type PickerNode } from '@/api/types'
+import { usePermissionPrompt } from '@/composables/usePermissionPrompt'
 import { UPLOAD_PENDING_TEXT } from '@/composables/usePictureUpload'
+import { uploadPicture } from '@/composables/usePictureUpload'
 import { chooseImage } from '@/platform/media'
 import { hideLoading, showActionSheet, showLoading, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
+import { fillFrom } from '@/utils/fillFrom'
 import { resetForm } from '@/utils/form'
 import { isMainlandIdCard, isMainlandMobile } from '@/utils/validate'
 
@@ -20,8 +22,6 @@ export const BACK_PLACEHOLDER = '/static/images/civil/id-b.png'
 
 /** Where the form lives: the registration screen's popup, or the older page. */
 export type RegistrationVariant = 'popup' | 'page'
-
-const quiet = () => {}
 
 /**
  * One side of the identity card: its uploaded link. A new picture replaces it only once its upload has
@@ -35,12 +35,15 @@ export function useCardSide(placeholder: string) {
   function upload(path: string) {
     const mine = ++asked
     uploading.value = true
-    user
-      .uploadImg(path)
-      .then((answer) => {
-        const got = answer?.data?.link
-        if (mine === asked && got) link.value = got
-      }, quiet)
+    uploadPicture(path)
+      .then(
+        (got) => {
+          if (mine === asked) link.value = got
+        },
+        () => {
+          // the side keeps what it showed; the request layer has said why
+        },
+      )
       .finally(() => {
         if (mine === asked) uploading.value = false
       })
@@ -81,6 +84,7 @@ export const RULES: Record<keyof ReturnType<typeof emptyPerson>, FieldRule[]> = 
 
 export function useRegistrationForm(variant: RegistrationVariant) {
   const store = useUserStore()
+  const askPictureRights = usePermissionPrompt()
   const regionId = () => String(store.userInfo?.region_id ?? '')
   const form = reactive(emptyPerson())
   const statusFlag = ref<number | ''>('')
@@ -99,18 +103,18 @@ export function useRegistrationForm(variant: RegistrationVariant) {
       variant === 'popup'
         ? common.getDeptTree({ deptCategory: '3,4,5', deptId: regionId() })
         : common.getDeptTree({ deptCategory: '1,2,3,4,5' })
-    tree.then((answer) => (communities.value = toPickerNodes(answer.data)), quiet)
+    void fillFrom(tree, (answer) => (communities.value = toPickerNodes(answer.data)))
     // The older form's keyless ask would bring the first page of every kind of organisation.
-    provide
-      .organList(variant === 'popup' ? { type: 3, size: -1, deptId: regionId() } : { type: 3, size: -1 })
-      .then(
-        (answer) =>
-          (institutions.value = answer.data.records.map((r) => ({
-            text: String(r.organName ?? ''),
-            value: String(r.id),
-          }))),
-        quiet,
-      )
+    void fillFrom(
+      provide.organList(
+        variant === 'popup' ? { type: 3, size: -1, deptId: regionId() } : { type: 3, size: -1 },
+      ),
+      (answer) =>
+        (institutions.value = answer.data.records.map((r) => ({
+          text: String(r.organName ?? ''),
+          value: String(r.id),
+        }))),
+    )
   }
 
   async function chooseKind() {
@@ -140,8 +144,7 @@ export function useRegistrationForm(variant: RegistrationVariant) {
     picking = true
     try {
       if (variant === 'popup') {
-        await store.requestPermissions('CAMERA').catch(() => 0)
-        await store.requestPermissions('WRITE_EXTERNAL_STORAGE').catch(() => 0)
+        await askPictureRights()
       }
       const [chosen] = await chooseImage({ count: 1, sourceType: ['album', 'camera'] })
       if (chosen) side.upload(chosen.path)

@@ -1,16 +1,17 @@
 // The invitation page: the QR picture the service makes, the count of invitees, and the scan that binds one.
 import { ref } from 'vue'
+import { usePermissionPrompt } from '@/composables/usePermissionPrompt'
 import { config } from '@/config'
 import * as qrcode from '@/api/modules/qrcode'
 import { scanCode } from '@/platform/scan'
 import { showModal, showToast } from '@/platform/ui'
-import { useUserStore } from '@/store/user'
 import { inviteeOf, ownId } from './invitation'
 
 export const NOT_AN_INVITATION = '不是有效的推广二维码'
 export const OWN_CODE = '不能推广自己'
 
 export function useInvitation() {
+  const askPictureRights = usePermissionPrompt()
   const link = ref('')
   const count = ref<string | number>('')
   const scanning = ref(false)
@@ -39,9 +40,7 @@ export function useInvitation() {
     if (scanning.value) return
     scanning.value = true
     try {
-      const store = useUserStore()
-      await store.requestPermissions('CAMERA').catch(() => 0)
-      await store.requestPermissions('WRITE_EXTERNAL_STORAGE').catch(() => 0)
+      await askPictureRights()
       let text: string
       try {
         text = (await scanCode({ scanType: ['qrCode'] })).result

@@ -14,9 +14,6 @@ import { bottomButton, isFull } from './activity'
 export const TAB_NAMES = ['活动简介', '招募对象', '报名要求', '报名信息', '评论'] as const
 export const COMMENTS_TAB = 4
 
-// a failed load has been told by the request layer; the page keeps what it showed
-const told = () => {}
-
 export function useActivityDetail() {
   const id = ref('')
   const record = ref<PointActivity>()
@@ -26,11 +23,16 @@ export function useActivityDetail() {
   )
   const button = computed(() => (record.value ? bottomButton(record.value) : undefined))
 
-  function load(): Promise<void> {
-    if (!id.value) return Promise.resolve()
-    return activityDetail(id.value).then((answer) => {
-      if (answer.data && typeof answer.data === 'object') record.value = answer.data
-    })
+  /** the record again; false when it failed (the request layer has said why, and the page keeps it) */
+  function load(): Promise<boolean> {
+    if (!id.value) return Promise.resolve(true)
+    return activityDetail(id.value).then(
+      (answer) => {
+        if (answer.data && typeof answer.data === 'object') record.value = answer.data
+        return true
+      },
+      () => false,
+    )
   }
 
   const comments = usePagedList(
@@ -41,19 +43,19 @@ export function useActivityDetail() {
 
   onLoad((query) => {
     id.value = decodeValue(query.id)
-    void load().catch(told)
+    void load()
   })
   useRefreshGate(load)
 
   // the comments page on only while their tab is shown
   const moreComments = () => {
-    if (tab.value === COMMENTS_TAB) void comments.next().catch(told)
+    if (tab.value === COMMENTS_TAB) void comments.next()
   }
   onReachBottom(moreComments)
 
   function chooseTab(index: number) {
     tab.value = index
-    if (index === COMMENTS_TAB) void comments.restart().catch(told)
+    if (index === COMMENTS_TAB) void comments.restart()
   }
 
   /** the button's call is on the wire */
@@ -75,7 +77,7 @@ export function useActivityDetail() {
         busy.value = false
       }
       showToast(done)
-      await load().catch(told)
+      await load()
     } finally {
       acting = false
     }

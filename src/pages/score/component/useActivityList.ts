@@ -15,9 +15,6 @@ export const ACTIVITY_TABS = [
   { name: '已报名活动', query: { isEnroll: 2 as const } },
 ]
 
-// a failed load has been told by the request layer; the rows stay as they were
-const told = () => {}
-
 export function useActivityList() {
   const current = ref(0)
   const tabs = ACTIVITY_TABS.map((tab) =>
@@ -30,21 +27,21 @@ export function useActivityList() {
   const list = computed(() => tabs[current.value]!)
   const busy = () => tabs.some((tab) => tab.loading.value)
 
-  onLoad(() => void list.value.restart().catch(told))
+  onLoad(() => void list.value.restart())
   // coming back reloads every row loaded so far; the first show follows the load's own request
   onShow(() => {
-    if (!busy()) void list.value.reload().catch(told)
+    if (!busy()) void list.value.reload()
   })
-  onReachBottom(() => void list.value.next().catch(told))
+  onReachBottom(() => void list.value.next())
   useRefreshGate(() => list.value.restart())
 
   /** A tab tapped becomes current and starts again from its first page. */
   function choose(index: number) {
     current.value = index
-    void list.value.restart().catch(told)
+    void list.value.restart()
   }
 
-  const more = () => void list.value.next().catch(told)
+  const more = () => void list.value.next()
 
   const scanning = ref(false)
   /** Signs in to the activity whose code is scanned; the scanned text goes to the service as it is. */
@@ -65,7 +62,7 @@ export function useActivityList() {
         return // the request layer has shown the service's reason
       }
       showToast('签到成功')
-      void list.value.reload().catch(told)
+      void list.value.reload()
     } finally {
       scanning.value = false
     }

@@ -11,9 +11,6 @@ import { showModal, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import { cancellable } from './staffActivity'
 
-// a failed load has been told by the request layer; the rows stay as they were
-const told = () => {}
-
 export function useActivityManage() {
   const gate = useOfficeGate()
   const store = useUserStore()
@@ -26,18 +23,18 @@ export function useActivityManage() {
   )
 
   onLoad(async () => {
-    if (await gate.ready) void list.restart().catch(told)
+    if (await gate.ready) void list.restart()
   })
   // coming back from the detail or the form reloads every row loaded so far; the first show follows the
   // load's own request
   onShow(async () => {
-    if ((await gate.ready) && !list.loading.value) void list.reload().catch(told)
+    if ((await gate.ready) && !list.loading.value) void list.reload()
   })
   const more = () => {
-    if (gate.allowed.value) void list.next().catch(told)
+    if (gate.allowed.value) void list.next()
   }
   onReachBottom(more)
-  useRefreshGate(() => (gate.allowed.value ? list.restart() : Promise.reject(new Error('no right'))))
+  useRefreshGate(() => (gate.allowed.value ? list.restart() : Promise.resolve(false)))
 
   const canCancel = (record: PointActivity) => cancellable(record, store.permission)
 
@@ -55,7 +52,7 @@ export function useActivityManage() {
         return // the request layer has shown the service's reason; the list stays
       }
       showToast('取消活动成功')
-      void list.reload().catch(told)
+      void list.reload()
     } finally {
       cancelling = false
     }

@@ -7,12 +7,12 @@ import { activitySave } from '@/api/activityPublish'
 import type { UploadResult } from '@/api/modules/user'
 import type { UploadEnd, UploadedDocument } from '@/features/attach/file-uploader.vue'
 import { spanFrom } from '@/components/datetime-range/range'
+import { savedThenBack } from '@/composables/savedThenBack'
 import { useOfficeGate } from '@/composables/useOfficeGate'
 import { usePictureUpload } from '@/composables/usePictureUpload'
 import { useLater } from '@/platform/page'
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import { back } from '@/utils/navigate'
 import { emptyForm, rulesOf, saveBody, type PublishForm } from './publishForm'
 import { useAddressSearch } from './useAddressSearch'
 
@@ -58,12 +58,13 @@ export function useActivityPublish(formRef: Ref<FormInstance | undefined>) {
   const address = useAddressSearch(form, later)
   function pickTip(tip: Parameters<typeof address.pick>[0]) {
     address.pick(tip)
-    void formRef.value?.validate('address').catch(() => {})
+    void formRef.value?.validate('address').catch(() => /* the field shows its own message */ undefined)
   }
 
   /** A window chosen: the other, when held, is checked again against it. */
   function windowChosen(other: 'recruitsTime' | 'activityTime') {
-    if (form[other].length) void formRef.value?.validate(other).catch(() => {})
+    if (form[other].length)
+      void formRef.value?.validate(other).catch(() => /* the field shows its own message */ undefined)
   }
 
   const rangeSheet = ref(false)
@@ -71,7 +72,7 @@ export function useActivityPublish(formRef: Ref<FormInstance | undefined>) {
     const value = Number(selectedValues[0])
     form.recruitsType = value === 1 || value === 2 ? value : ''
     rangeSheet.value = false
-    void formRef.value?.validate('recruitsType').catch(() => {})
+    void formRef.value?.validate('recruitsType').catch(() => /* the field shows its own message */ undefined)
   }
 
   const attachments = ref<Attachment[]>([])
@@ -123,8 +124,7 @@ export function useActivityPublish(formRef: Ref<FormInstance | undefined>) {
       saving.value = false
     }
     saved.value = true
-    showToast('发布成功')
-    later.after(1000, () => back())
+    savedThenBack(later, '发布成功')
   }
 
   return {

@@ -14,9 +14,6 @@ import { staffBar } from './staffActivity'
 
 export const STAFF_TABS = ['活动简介', '招募对象', '报名要求', '报名信息'] as const
 
-// a failed load has been told by the request layer; the page keeps what it showed
-const told = () => {}
-
 export function useManageDetail() {
   const gate = useOfficeGate()
   const store = useUserStore()
@@ -32,18 +29,23 @@ export function useManageDetail() {
   /** the bar's or the popup's call is on the wire */
   const busy = ref(false)
 
-  function load(): Promise<void> {
-    if (!id.value) return Promise.resolve()
-    return activityDetail({ id: id.value }).then((answer) => {
-      if (answer.data && typeof answer.data === 'object') record.value = answer.data
-    })
+  /** the record again; false when it failed (the request layer has said why, and the page keeps it) */
+  function load(): Promise<boolean> {
+    if (!id.value) return Promise.resolve(true)
+    return activityDetail({ id: id.value }).then(
+      (answer) => {
+        if (answer.data && typeof answer.data === 'object') record.value = answer.data
+        return true
+      },
+      () => false,
+    )
   }
 
   onLoad(async (query) => {
     id.value = decodeValue(query.id)
-    if (await gate.ready) void load().catch(told)
+    if (await gate.ready) void load()
   })
-  useRefreshGate(() => (gate.allowed.value ? load() : Promise.reject(new Error('no right'))))
+  useRefreshGate(() => (gate.allowed.value ? load() : Promise.resolve(false)))
 
   function showCode() {
     const link = record.value?.qrUrl
@@ -77,7 +79,7 @@ export function useManageDetail() {
 
   async function cancel() {
     if (bar.value?.action !== 'cancel') return
-    if (await act('确定要取消活动吗？', activityCancel, '取消活动成功')) void load().catch(told)
+    if (await act('确定要取消活动吗？', activityCancel, '取消活动成功')) void load()
   }
 
   async function grant() {
@@ -85,7 +87,7 @@ export function useManageDetail() {
     const question = '确定要一键发放积分吗？（未签到的用户将不会发放积分）'
     if (!(await act(question, activityGrant, '积分开始发放成功'))) return
     grantOpen.value = false
-    void load().catch(told)
+    void load()
   }
 
   function tapBar() {

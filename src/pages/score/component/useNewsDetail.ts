@@ -8,13 +8,11 @@ import { queryValue } from '@/composables/useDetailRecord'
 import { usePagedList } from '@/composables/usePagedList'
 import { onLoad, useLater } from '@/platform/page'
 import { showToast } from '@/platform/ui'
+import { fillFrom } from '@/utils/fillFrom'
 import { pictureLinks } from './news'
 
 /** how long the like stays off after a tap on it while it is off */
 export const LIKE_PAUSE_MS = 3000
-
-// a failed load has been told by the request layer; the screen keeps what it shows
-const told = () => {}
 
 export function useNewsDetail() {
   const later = useLater()
@@ -30,12 +28,11 @@ export function useNewsDetail() {
   onLoad((query) => {
     id.value = queryValue(query, 'id')
     if (!id.value) return
-    void activityDetail(id.value)
-      .then((answer) => {
-        if (answer.data && typeof answer.data === 'object') item.value = answer.data
-      })
-      .catch(told)
-    void comments.reload().catch(told)
+    // told by the request layer; the screen keeps what it shows
+    void fillFrom(activityDetail(id.value), (answer) => {
+      if (answer.data && typeof answer.data === 'object') item.value = answer.data
+    })
+    void comments.reload()
   })
 
   const likeEnabled = ref(true)

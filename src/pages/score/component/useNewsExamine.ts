@@ -12,8 +12,6 @@ import type { PermissionMap } from '@/store/user'
 export const TABS = ['发帖审核', '评论审核'] as const
 export type Row = PointActivity | NewsComment
 
-const told = () => {}
-
 export function useNewsExamine() {
   const gate = useOfficeGate()
   // read once, when the screen is made
@@ -30,14 +28,14 @@ export function useNewsExamine() {
   )
 
   onLoad(async () => {
-    if (await gate.ready) void list.restart().catch(told)
+    if (await gate.ready) void list.restart()
   })
 
   function chooseTab(index: number) {
     if (index === tab.value) return
     tab.value = index
     list.rows.value = []
-    void list.restart().catch(told)
+    void list.restart()
   }
 
   const modal = ref({ shown: false, text: '', id: '' as string | number, decision: 2 as 2 | 3 })
@@ -53,7 +51,7 @@ export function useNewsExamine() {
     try {
       const answer = await commentExamine({ id: modal.value.id, status: modal.value.decision })
       showToast(answer.msg ?? '')
-      await list.reload().catch(told)
+      await list.reload()
     } catch {
       // the request layer has shown why; the rows stay
     } finally {

@@ -37,9 +37,6 @@ export const STAFF_TILES: Tile[] = [
   { caption: '公益入驻', picture: '/static/images/score/t8.png', opens: 'pages/score/settle' },
 ]
 
-// a failed part keeps what it showed; the request layer has said why
-const told = () => {}
-
 export function usePointsHome() {
   const store = useUserStore()
   // the stored name, else the user detail's (a page opened by its address)
@@ -59,7 +56,8 @@ export function usePointsHome() {
     { size: NEWS_SIZE, refresh: { throttle: 0, run: () => load() } },
   )
 
-  function load(): Promise<unknown> {
+  /** every part again; false as soon as one has failed (the request layer has said why) */
+  function load(): Promise<boolean> {
     const parts: Promise<unknown>[] = [
       banner()
         .then((answer) => {
@@ -71,7 +69,7 @@ export function usePointsHome() {
           strip.value = answer.data.records
         })
         .finally(() => (stripPending.value = false)),
-      news.restart(),
+      news.restart().then((loaded) => loaded || Promise.reject(new Error('news not loaded'))),
     ]
     // a guest has no detail to ask for
     if (store.accessToken)
@@ -80,10 +78,13 @@ export function usePointsHome() {
           if (answer.data) loveScore.value = answer.data.loveScore ?? ''
         }),
       )
-    return Promise.all(parts)
+    return Promise.all(parts).then(
+      () => true,
+      () => false,
+    )
   }
 
-  onShow(() => void load().catch(told))
+  onShow(() => void load())
 
   return { store, deptName, staff, loveScore, carousel, carouselPending, strip, stripPending, news }
 }

@@ -3,10 +3,10 @@
 import { reactive, ref } from 'vue'
 import { areaCode } from '@/api/common'
 import { add, category, type StoreApplication, type StoreCategory } from '@/api/storeApply'
+import { savedThenBack } from '@/composables/savedThenBack'
 import { onLoad, useLater, type PageTimer } from '@/platform/page'
 import { hideLoading, showActionSheet, showLoading, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import { back } from '@/utils/navigate'
 import { getLocation, requestGeocodeRegeo, requestPlaceText } from '@/utils/utils'
 
 /**
@@ -258,8 +258,7 @@ export function useStoreSettle() {
     } finally {
       hideLoading()
     }
-    showToast({ title: APPLIED_TEXT, duration: 2500 })
-    later.after(BACK_AFTER_MS, () => void back())
+    savedThenBack(later, { title: APPLIED_TEXT, duration: 2500 }, { after: BACK_AFTER_MS })
   }
 
   return {

@@ -3,11 +3,12 @@
 import { computed, ref } from 'vue'
 import * as user from '@/api/modules/user'
 import type { UserDetail } from '@/api/types'
+import { usePermissionPrompt } from '@/composables/usePermissionPrompt'
 import { UPLOAD_PENDING_TEXT } from '@/composables/usePictureUpload'
+import { uploadPicture } from '@/composables/usePictureUpload'
 import { chooseImage } from '@/platform/media'
 import { storage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
-import { useUserStore } from '@/store/user'
 
 /** The service keeps a birthday as a day at midnight. */
 export const BIRTHDAY_TIME = ' 00:00:00'
@@ -28,6 +29,7 @@ export function sexLabel(sex: unknown): string {
 }
 
 export function useProfile() {
+  const askPictureRights = usePermissionPrompt()
   const record = ref<UserDetail | null>(null)
   /** loading until the first answer; failed when it brought no record (the request layer has said why) */
   const state = ref<'loading' | 'ready' | 'failed'>('loading')
@@ -65,15 +67,13 @@ export function useProfile() {
   /** Asks for the camera and the album (going on whatever the answers), picks one picture and uploads it. */
   async function changeAvatar() {
     if (uploading.value || !record.value) return
-    const store = useUserStore()
-    await store.requestPermissions('CAMERA').catch(() => 0)
-    await store.requestPermissions('WRITE_EXTERNAL_STORAGE').catch(() => 0)
+    await askPictureRights()
     const [picked] = await chooseImage({ count: 1, sourceType: ['album', 'camera'] })
     if (!picked) return
     uploading.value = true
     try {
-      const link = (await user.uploadImg(picked.path))?.data?.link
-      if (link && record.value) record.value.avatar = link
+      const link = await uploadPicture(picked.path)
+      if (record.value) record.value.avatar = link
     } catch {
       // the avatar stays as it was; the request layer has said why
     } finally {

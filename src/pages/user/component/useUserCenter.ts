@@ -7,6 +7,7 @@ import { useUserStore } from '@/store/user'
 import { userInfo } from '@/api/modules/user'
 import { userCenter, type SiteAccount } from '@/api/modules/center'
 import type { UserDetail } from '@/api/types'
+import { fillFrom } from '@/utils/fillFrom'
 import { isWorkUser, toolEntries, typeLabel, type SiteEntries } from './entries'
 
 /** A record with at least one field. */
@@ -38,26 +39,23 @@ export function useUserCenter() {
     if (!store.accessToken) return
     // An answer that arrives after the user changed is dropped.
     const current = () => who() === user
-    userInfo()
-      .then((answer) => {
-        if (!current() || !answer.success || !answer.data) return
-        detail.value = answer.data
-        storage.set('userInfoDetail', answer.data)
-        storage.set('deptName', answer.data.deptName ?? '')
+    // The request layer has shown the failure already; card and storage stay as they were.
+    void fillFrom(userInfo(), (answer) => {
+      if (!current() || !answer.success || !answer.data) return
+      detail.value = answer.data
+      storage.set('userInfoDetail', answer.data)
+      storage.set('deptName', answer.data.deptName ?? '')
+    })
+    // the request layer has said why; the accounts stay as they were
+    void fillFrom(userCenter(), (answer) => {
+      if (!current()) return
+      const summary = answer.data ?? {}
+      Object.assign(sites, {
+        store: hasAccount(summary.storeUser),
+        point: hasAccount(summary.point),
+        master: hasAccount(summary.master),
       })
-      // The request layer has shown the failure already; card and storage stay as they were.
-      .catch(() => {})
-    userCenter()
-      .then((answer) => {
-        if (!current()) return
-        const summary = answer.data ?? {}
-        Object.assign(sites, {
-          store: hasAccount(summary.storeUser),
-          point: hasAccount(summary.point),
-          master: hasAccount(summary.master),
-        })
-      })
-      .catch(() => {})
+    })
   }
 
   onShow(refresh)

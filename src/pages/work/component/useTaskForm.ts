@@ -6,11 +6,11 @@ import type { DeptTreeNode } from '@/api/types'
 import type FileUploader from '@/features/attach/file-uploader.vue'
 import type TreePicker from '@/components/tree-picker/index.vue'
 import type { TreeChoice } from '@/components/tree-picker/index.vue'
+import { savedThenBack } from '@/composables/savedThenBack'
 import { useLater } from '@/platform/page'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import { allDeptIds } from '@/features/dept/deptTree'
-import { back } from '@/utils/navigate'
 import { EXPIRED_TEXT, splitList, startsBeforeToday, todayText } from './taskStatus'
 import { useTaskFiles } from './useTaskFiles'
 import { NAV_BACK, emitWorkEvent } from './useWorkEvents'
@@ -92,7 +92,7 @@ export function useTaskForm(refs: {
     if (!from) return
     form.startTime = todayText(from)
     form.endTime = todayText(to ?? from)
-    void formRef.value?.validate('startTime').catch(() => {})
+    void formRef.value?.validate('startTime').catch(() => /* the field shows its own message */ undefined)
   }
 
   const dateText = () => (form.startTime ? `${form.startTime} 至 ${form.endTime}` : '')
@@ -100,7 +100,7 @@ export function useTaskForm(refs: {
   function onDeptConfirm(choices: TreeChoice[]) {
     form.deptIds = choices.map((c) => String(c.id)).join(',')
     deptNames.value = namesOf(choices)
-    void formRef.value?.validate('deptIds').catch(() => {})
+    void formRef.value?.validate('deptIds').catch(() => /* the field shows its own message */ undefined)
   }
   function onCheckAll() {
     picker.value?.checkTree(treeIds.value, (choices) => (deptNames.value = namesOf(choices)))
@@ -141,12 +141,8 @@ export function useTaskForm(refs: {
     busy.value = true
     try {
       await (adding ? taskSave(body) : taskUpdate(body))
-      showToast('操作成功')
       emitWorkEvent(NAV_BACK)
-      later.after(1000, () => {
-        busy.value = false
-        void back()
-      })
+      savedThenBack(later, '操作成功', { then: () => (busy.value = false) })
     } catch {
       // the request layer has said why; everything typed stays
       busy.value = false

@@ -10,14 +10,15 @@ import {
   type TaskDeptRecord,
 } from '@/api/taskDept'
 import type { DeptTreeNode } from '@/api/types'
+import { savedThenBack } from '@/composables/savedThenBack'
 import { usePagedList } from '@/composables/usePagedList'
 import { keyboard } from '@/platform/keyboard'
 import { onLoad, onReachBottom, onUnload, useLater } from '@/platform/page'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import { deptNamesIn } from '@/features/dept/deptTree'
-import { back, go } from '@/utils/navigate'
-import { moreOf } from './usePullGate'
+import { go } from '@/utils/navigate'
+import { moreOf } from './moreOf'
 import { EXPIRED_TEXT, splitList, startsBeforeToday } from './taskStatus'
 import { NAV_BACK, REFRESH_LOAD, emitWorkEvent, useWorkEvents } from './useWorkEvents'
 
@@ -31,9 +32,6 @@ export const FILTERS = [
 export type FilterValue = (typeof FILTERS)[number]['value']
 
 export const REASON_CAP = 300
-
-// the request layer has said what failed; the page keeps what it showed
-const quiet = () => {}
 
 /**
  * One task of the user's department: a draft with its edit, delete and start; a running or ended task
@@ -69,16 +67,20 @@ export function useTaskView(ready: Promise<boolean>) {
   }
   onReachBottom(nextPage)
 
+  /** the task again, and its rows once it is no draft; a refusal keeps what is shown (the layer has told) */
   async function loadTask(): Promise<void> {
-    const loaded = (await taskDetail({ id: id.value })).data
+    let loaded
+    try {
+      loaded = (await taskDetail({ id: id.value })).data
+    } catch {
+      return
+    }
     if (!loaded || typeof loaded !== 'object') return
     task.value = loaded
     deptNames.value = deptNamesIn(tree.value, splitList(loaded.deptIds))
-    if (!isDraft.value) void list.restart().catch(quiet)
+    if (!isDraft.value) void list.restart()
   }
-  const reloadTask = () => loadTask().catch(quiet)
-
-  useWorkEvents([NAV_BACK], reloadTask)
+  useWorkEvents([NAV_BACK], loadTask)
 
   // The keyboard's height, from the load on: the reject dialog sits above it.
   const lift = ref(0)
@@ -100,12 +102,12 @@ export function useTaskView(ready: Promise<boolean>) {
       // without the tree the task is not asked either
       return
     }
-    await reloadTask()
+    await loadTask()
   })
 
   function chooseFilter(value: FilterValue) {
     filter.value = value
-    void list.restart().catch(quiet)
+    void list.restart()
   }
 
   const edit = () => void go('pages/work/workEdit', { id: id.value, type: 'edit' })
@@ -123,12 +125,8 @@ export function useTaskView(ready: Promise<boolean>) {
     showLoading({ title: '加载中', mask: true })
     try {
       await call()
-      showToast(done)
       emitWorkEvent(REFRESH_LOAD)
-      later.after(1000, () => {
-        busy.value = false
-        void back()
-      })
+      savedThenBack(later, done, { then: () => (busy.value = false) })
     } catch {
       busy.value = false
     } finally {
@@ -183,7 +181,7 @@ export function useTaskView(ready: Promise<boolean>) {
     try {
       await taskDeptPass({ ids: row.id })
       showToast('操作成功')
-      void reloadTask()
+      void loadTask()
       // the sheet shows the assignment as it now is, without the review buttons
       await readOpened(row)
     } catch {
@@ -213,7 +211,7 @@ export function useTaskView(ready: Promise<boolean>) {
       rejectShown.value = false
       sheetShown.value = false
       showToast('操作成功')
-      void reloadTask()
+      void loadTask()
     } catch {
       // the dialog stays open with the reason
     } finally {

@@ -4,10 +4,10 @@ import { putPictureAttach } from '@/api/attach'
 import { taskDetail, type TaskRecord } from '@/api/task'
 import { taskDeptDetail, taskDeptSubmit, type TaskDeptRecord } from '@/api/taskDept'
 import type FileUploader from '@/features/attach/file-uploader.vue'
+import { savedThenBack } from '@/composables/savedThenBack'
 import { usePictureUpload } from '@/composables/usePictureUpload'
 import { useLater } from '@/platform/page'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { back } from '@/utils/navigate'
+import { hideLoading, showLoading } from '@/platform/ui'
 import { splitList } from './taskStatus'
 import { useTaskFiles } from './useTaskFiles'
 import { NAV_BACK, emitWorkEvent } from './useWorkEvents'
@@ -65,12 +65,8 @@ export function useTodoSubmit(refs: {
     busy.value = true
     try {
       await taskDeptSubmit(body)
-      showToast('操作成功')
       emitWorkEvent(NAV_BACK)
-      later.after(1000, () => {
-        busy.value = false
-        void back()
-      })
+      savedThenBack(later, '操作成功', { then: () => (busy.value = false) })
     } catch {
       busy.value = false
     } finally {

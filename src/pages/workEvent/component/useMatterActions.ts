@@ -3,10 +3,10 @@ import * as event from '@/api/event'
 import type { EventRecord } from '@/api/event'
 import type { PickerNode } from '@/api/types'
 import * as workerEvent from '@/api/workEvent'
+import { savedThenBack } from '@/composables/savedThenBack'
 import { usePictureUpload } from '@/composables/usePictureUpload'
 import { useLater } from '@/platform/page'
 import { showToast } from '@/platform/ui'
-import { back } from '@/utils/navigate'
 import { needsCategory, pickerNodes, type StaffAction } from './staffMatter'
 
 /** The texts of a step travel in the query: kept within what the service takes. */
@@ -74,8 +74,7 @@ export function useMatterActions(record: Ref<EventRecord | undefined>, reload: (
     pictures[kind].reset()
     if (kind === 'transfer') {
       // the matter has left this office: back to the list, which reloads its rows
-      showToast({ title: '转办成功', duration: 2000 })
-      later.after(1000, () => void back())
+      savedThenBack(later, { title: '转办成功', duration: 2000 })
     } else {
       showToast('办结成功')
       void reload()
