@@ -205,6 +205,9 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
       // widgets are registered under the names the screens are written against (treePicker, deptCascadePicker...)
       'vue/component-definition-name-casing': 'off',
+      // a component left unimported renders as an unknown element and no type check sees it; Vant's are
+      // imported by the build's resolver
+      'vue/no-undef-components': ['error', { ignorePatterns: ['^van-', '^router-'] }],
     },
   },
   {
