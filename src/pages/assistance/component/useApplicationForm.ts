@@ -15,7 +15,7 @@ import type { AttachmentRef, DeptTreeNode, PickerNode } from '@/api/types'
 import type FileUploader from '@/features/attach/file-uploader.vue'
 import type { UploadedDocument } from '@/features/attach/file-uploader.vue'
 import { attachIdOf, documentsHold } from '@/features/attach/documents'
-import { usePermissionPrompt } from '@/composables/usePermissionPrompt'
+import { askPictureAccess } from '@/platform/permissions'
 import { usePictureUpload, UPLOAD_PENDING_TEXT } from '@/composables/usePictureUpload'
 import { useLater } from '@/platform/page'
 import { DEFAULT_TOAST_MS, showToast } from '@/platform/ui'
@@ -86,7 +86,6 @@ export function useApplicationForm(refs: {
   uploader: Ref<InstanceType<typeof FileUploader> | undefined>
 }) {
   const store = useUserStore()
-  const askPictureRights = usePermissionPrompt()
   const later = useLater()
   const form = reactive<FormRecord>(emptyForm())
   const mode = ref<FormMode | ''>('')
@@ -146,7 +145,7 @@ export function useApplicationForm(refs: {
     if (mode.value === 'edit' && query.id) {
       void fillFrom(assistApplyDetailAPI({ id: query.id }), (answer) => fill(answer.data))
     }
-    void askPictureRights()
+    void askPictureAccess()
   }
 
   function fill(record: AssistApplication | undefined) {

@@ -4,7 +4,7 @@ import type FileUploader from '@/features/attach/file-uploader.vue'
 import type { UploadedDocument } from '@/features/attach/file-uploader.vue'
 import { attachIdOf, documentsHold } from '@/features/attach/documents'
 import { useOfficeGate } from '@/composables/useOfficeGate'
-import { usePermissionPrompt } from '@/composables/usePermissionPrompt'
+import { askPictureAccess } from '@/platform/permissions'
 import { usePictureUpload } from '@/composables/usePictureUpload'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { go } from '@/utils/navigate'
@@ -19,7 +19,6 @@ type Uploader = Readonly<Ref<InstanceType<typeof FileUploader> | null | undefine
 
 export function useHouseholdCheck(uploaders: { filings: Uploader; other: Uploader }) {
   const gate = useOfficeGate()
-  const askPictureRights = usePermissionPrompt()
   const id = ref('')
   const filings = ref('')
   const verify = usePictureUpload({ max: CHECK_PICTURES_MAX })
@@ -34,7 +33,7 @@ export function useHouseholdCheck(uploaders: { filings: Uploader; other: Uploade
   function open(query: Record<string, string | undefined>) {
     id.value = String(query.id ?? '')
     filings.value = String(query.filings ?? '')
-    void askPictureRights()
+    void askPictureAccess()
   }
 
   const idsOf = (docs: UploadedDocument[]) => docs.map(attachIdOf).filter(Boolean).join(',')

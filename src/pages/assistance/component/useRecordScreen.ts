@@ -4,7 +4,7 @@ import type { FirstRecord, VisitRecord } from '@/api/assistInvestigation'
 import { useOfficeGate } from '@/composables/useOfficeGate'
 import { usePagedList } from '@/composables/usePagedList'
 import { usePaging } from '@/composables/usePaging'
-import { usePermissionPrompt } from '@/composables/usePermissionPrompt'
+import { askPictureAccess } from '@/platform/permissions'
 import { usePictureUpload } from '@/composables/usePictureUpload'
 import { onLoad } from '@/platform/page'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -28,7 +28,6 @@ export function useRecordScreen(kind: RecordKind, firstForm: Ref<{ init(): void 
   const texts = RECORD_KINDS[kind]
   const { service } = texts
   const store = useUserStore()
-  const askPictureRights = usePermissionPrompt()
   const gate = useOfficeGate()
   const deptId = String(store.userInfo?.dept_id ?? '')
   const staffName = String(store.userInfo?.real_name ?? '')
@@ -82,7 +81,7 @@ export function useRecordScreen(kind: RecordKind, firstForm: Ref<{ init(): void 
   const formShow = ref(false)
   function openForm() {
     formShow.value = true
-    void askPictureRights()
+    void askPictureAccess()
   }
   async function submitFirst(record: FirstRecord) {
     if (!(await send(record))) return
@@ -105,7 +104,7 @@ export function useRecordScreen(kind: RecordKind, firstForm: Ref<{ init(): void 
     repeat.remark = ''
     repeat.error = ''
     repeat.show = true
-    void askPictureRights()
+    void askPictureAccess()
   }
 
   async function submitRepeat() {

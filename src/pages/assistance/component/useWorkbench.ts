@@ -4,7 +4,7 @@ import type { AssistApplication } from '@/api/assistApply'
 import * as dept from '@/api/dept'
 import { useOfficeGate } from '@/composables/useOfficeGate'
 import { usePagedList } from '@/composables/usePagedList'
-import { usePermissionPrompt } from '@/composables/usePermissionPrompt'
+import { askPictureAccess } from '@/platform/permissions'
 import { onShow } from '@/platform/page'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
@@ -79,7 +79,6 @@ export function useWorkbench(
 ) {
   const gate = useOfficeGate()
   const store = useUserStore()
-  const askPictureRights = usePermissionPrompt()
   const obj = reactive({
     deptName: '',
     deptCategory: '' as number | string,
@@ -212,7 +211,7 @@ export function useWorkbench(
     heldFor[form] = ids
     target.value = ids
     visible[form] = true
-    void askPictureRights()
+    void askPictureAccess()
   }
 
   async function submitForm(form: DecisionFormName, fields: DecisionFields) {

@@ -4,7 +4,7 @@ import * as common from '@/api/common'
 import * as provide from '@/api/provide'
 import { STATUS_FLAGS, type RegistrationBody } from '@/api/provide'
 import { toPickerNodes, type PickerNode } from '@/api/types'
-import { usePermissionPrompt } from '@/composables/usePermissionPrompt'
+import { askPictureAccess } from '@/platform/permissions'
 import { UPLOAD_PENDING_TEXT } from '@/composables/usePictureUpload'
 import { uploadPicture } from '@/composables/usePictureUpload'
 import { chooseImage } from '@/platform/media'
@@ -84,7 +84,6 @@ export const RULES: Record<keyof ReturnType<typeof emptyPerson>, FieldRule[]> = 
 
 export function useRegistrationForm(variant: RegistrationVariant) {
   const store = useUserStore()
-  const askPictureRights = usePermissionPrompt()
   const regionId = () => String(store.userInfo?.region_id ?? '')
   const form = reactive(emptyPerson())
   const statusFlag = ref<number | ''>('')
@@ -144,7 +143,7 @@ export function useRegistrationForm(variant: RegistrationVariant) {
     picking = true
     try {
       if (variant === 'popup') {
-        await askPictureRights()
+        await askPictureAccess()
       }
       const [chosen] = await chooseImage({ count: 1, sourceType: ['album', 'camera'] })
       if (chosen) side.upload(chosen.path)

@@ -1,6 +1,6 @@
 // The invitation page: the QR picture the service makes, the count of invitees, and the scan that binds one.
 import { ref } from 'vue'
-import { usePermissionPrompt } from '@/composables/usePermissionPrompt'
+import { askPictureAccess } from '@/platform/permissions'
 import { config } from '@/config'
 import * as qrcode from '@/api/modules/qrcode'
 import { scanCode } from '@/platform/scan'
@@ -11,7 +11,6 @@ export const NOT_AN_INVITATION = '不是有效的推广二维码'
 export const OWN_CODE = '不能推广自己'
 
 export function useInvitation() {
-  const askPictureRights = usePermissionPrompt()
   const link = ref('')
   const count = ref<string | number>('')
   const scanning = ref(false)
@@ -40,7 +39,7 @@ export function useInvitation() {
     if (scanning.value) return
     scanning.value = true
     try {
-      await askPictureRights()
+      await askPictureAccess()
       let text: string
       try {
         text = (await scanCode({ scanType: ['qrCode'] })).result

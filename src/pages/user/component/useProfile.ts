@@ -3,7 +3,7 @@
 import { computed, ref } from 'vue'
 import * as user from '@/api/modules/user'
 import type { UserDetail } from '@/api/types'
-import { usePermissionPrompt } from '@/composables/usePermissionPrompt'
+import { askPictureAccess } from '@/platform/permissions'
 import { UPLOAD_PENDING_TEXT } from '@/composables/usePictureUpload'
 import { uploadPicture } from '@/composables/usePictureUpload'
 import { chooseImage } from '@/platform/media'
@@ -29,7 +29,6 @@ export function sexLabel(sex: unknown): string {
 }
 
 export function useProfile() {
-  const askPictureRights = usePermissionPrompt()
   const record = ref<UserDetail | null>(null)
   /** loading until the first answer; failed when it brought no record (the request layer has said why) */
   const state = ref<'loading' | 'ready' | 'failed'>('loading')
@@ -67,7 +66,7 @@ export function useProfile() {
   /** Asks for the camera and the album (going on whatever the answers), picks one picture and uploads it. */
   async function changeAvatar() {
     if (uploading.value || !record.value) return
-    await askPictureRights()
+    await askPictureAccess()
     const [picked] = await chooseImage({ count: 1, sourceType: ['album', 'camera'] })
     if (!picked) return
     uploading.value = true

@@ -11,7 +11,7 @@ import { deptChildTree } from '@/api/dept'
 import { dictionary } from '@/api/dict'
 import type { DeptTreeNode, DictItem } from '@/api/types'
 import { useOfficeGate } from '@/composables/useOfficeGate'
-import { usePermissionPrompt } from '@/composables/usePermissionPrompt'
+import { askPictureAccess } from '@/platform/permissions'
 import { usePictureUpload } from '@/composables/usePictureUpload'
 import { onLoad } from '@/platform/page'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -35,7 +35,6 @@ const MIN_TEXT = 8
 
 export function useWorkPublish() {
   const store = useUserStore()
-  const askPictureRights = usePermissionPrompt()
   const gate = useOfficeGate()
 
   const emptyForm = (): PublishForm => ({
@@ -85,7 +84,7 @@ export function useWorkPublish() {
 
   onLoad(async () => {
     if (!(await gate.ready)) return
-    void askPictureRights()
+    void askPictureAccess()
     const deptId = gate.detail.value?.deptId ?? ''
     void fillFrom(deptChildTree({ deptId }), (answer) => {
       deptTree.value = answer.data
